@@ -82,4 +82,24 @@ export function readBuildSettings(): BuildSettings {
   };
 }
 
-export const config: BuildSettings = readBuildSettings();
+function check(): BuildSettings | BuildSettingError {
+  try {
+    return readBuildSettings();
+  } catch (error) {
+    if (error instanceof BuildSettingError) return error;
+    throw error;
+  }
+}
+
+/** What start-up looks at before it shows anything. */
+export const settingsCheck: BuildSettings | BuildSettingError = check();
+
+function refuse(error: BuildSettingError): BuildSettings {
+  return new Proxy({} as BuildSettings, {
+    get() {
+      throw error;
+    },
+  });
+}
+
+export const config: BuildSettings = settingsCheck instanceof BuildSettingError ? refuse(settingsCheck) : settingsCheck;
