@@ -1,0 +1,48 @@
+import { config } from '../../config';
+import { isWebLink, storeWebUrl, type Launcher } from './types';
+
+function toast(text: string): void {
+  const el = document.createElement('div');
+  el.setAttribute('role', 'status');
+  el.textContent = text;
+  Object.assign(el.style, {
+    position: 'fixed',
+    left: '50%',
+    bottom: '88px',
+    transform: 'translateX(-50%)',
+    background: '#FCC300',
+    color: '#171C1F',
+    padding: '10px 16px',
+    borderRadius: '6px',
+    fontFamily: 'Oswald_400Regular, sans-serif',
+    zIndex: '2147483000',
+  });
+  document.body.appendChild(el);
+  setTimeout(() => el.remove(), 2500);
+}
+
+function open(url: string): void {
+  // With noopener the browser gives back no window even on success, so there is nothing to check.
+  window.open(url, '_blank', 'noopener,noreferrer');
+}
+
+export const launcher = {
+  async openStore(applicationId) {
+    open(storeWebUrl(config.playWebHost, applicationId));
+  },
+  async canOpenUrl(url) {
+    return isWebLink(url);
+  },
+  async openUrl(url) {
+    if (!isWebLink(url)) throw new Error(`Could not launch ${url}`);
+    open(url);
+  },
+  async share(text) {
+    if (typeof navigator.share === 'function') {
+      await navigator.share({ text });
+      return;
+    }
+    await navigator.clipboard.writeText(text);
+    toast('Link copied to the clipboard');
+  },
+} satisfies Launcher;

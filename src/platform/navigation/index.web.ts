@@ -1,0 +1,1 @@
+export { navigationRef, rootNavigator, RootStack, useIsFocused } from './root_stack';
