@@ -1,0 +1,162 @@
+import { JsonNumber, JsonValue } from './types';
+import { MAX_DEPTH, hasOnlyPlainIntegers, parseJson, parseJsonLossless } from './parse_json';
+import { isJsonObject } from './is_json_object';
+import { stringifyJson } from './stringify_json';
+import { textForm } from './text_form';
+
+const num = (text: string) => new JsonNumber(text);
+
+describe('parseJson accepts', () => {
+  it.each<[string, JsonValue]>([
+    ['0', 0],
+    ['-12', -12],
+    ['9007199254740991', 9007199254740991],
+    ['-9007199254740991', -9007199254740991],
+    ['9007199254740992', num('9007199254740992')],
+    ['9223372036854775807', num('9223372036854775807')],
+    ['-0', num('-0')],
+    ['1.0', num('1.0')],
+    ['1e2', num('1e2')],
+    ['-2.5E-3', num('-2.5E-3')],
+    ['[1, 1.0, 10]', [1, num('1.0'), 10]],
+    [' \t\r\n{"a" : [ true , false , null ] }\n', { a: [true, false, null] }],
+    ['"\\"\\\\\\/\\b\\f\\n\\r\\t\\u00e9\\uD83D\\uDE00"', '"\\/\b\f\n\r\té😀'],
+    ['"\\ud800"', '\ud800'],
+    ['"a\\\\"', 'a\\'],
+    ['{"k":"x\\\\\\"y"}', { k: 'x\\"y' }],
+    ['{"a":1,"b":2,"a":3}', { a: 3, b: 2 }],
+    ['{}', {}],
+    ['[]', []],
+    ['"ünïcödé"', 'ünïcödé'],
+  ])('%s', (text, expected) => {
+    expect(parseJson(text)).toStrictEqual(expected);
+    expect(parseJsonLossless(text)).toStrictEqual(expected);
+  });
+});
+
+describe('parseJson refuses with a SyntaxError', () => {
+  it.each([
+    '',
+    ' ',
+    '01',
+    '1.',
+    '.5',
+    '+1',
+    '-',
+    '1e',
+    '0x10',
+    'NaN',
+    'Infinity',
+    '[1,]',
+    '{"a":1,}',
+    '[1 2]',
+    '{"a" 1}',
+    '{a:1}',
+    "'x'",
+    '"unterminated',
+    '"tab\there"',
+    '"bad \\x escape"',
+    '"\\u12g4"',
+    'tru',
+    'nulls',
+    '[1]]',
+    '{"a":1}{',
+    '\ufeff{}',
+    '[' + '1,'.repeat(3) + ']',
+  ])('%j', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+    expect(() => parseJsonLossless(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('the fast path and the lossless reader agree', () => {
+  const inputs: [string, string][] = [
+    ['number-like text inside strings', '{"id":1,"n":[1,2,-3],"s":"-5 1.5 \\" 2e3 [[["}'],
+    ['duplicate keys', '{"a":1,"a":2,"b":{"a":0}}'],
+    ['a "__proto__" key', '{"__proto__":{"polluted":1},"x":1}'],
+    ['negative zero', '[-0]'],
+    ['a fraction', '[1.0]'],
+    ['an exponent', '[1e2]'],
+    ['beyond the safe integers', '[9007199254740991, 9007199254740992]'],
+    ['lone surrogates', '["\\udc00\\ud800"]'],
+    ['an escaped backslash before the quote', '{"k":"\\\\"}'],
+    ['an escaped backslash and quote', '{"k":"\\\\\\""}'],
+    ['the deepest nesting allowed', '[' + '['.repeat(MAX_DEPTH - 1) + ']'.repeat(MAX_DEPTH - 1) + ']'],
+  ];
+  it.each(inputs)('%s', (_name, text) => {
+    const lossless = parseJsonLossless(text);
+    const viaEngine = JSON.parse(text) as JsonValue;
+    const result = parseJson(text);
+    expect(result).toEqual(lossless);
+    expect(stringifyJson(result)).toBe(stringifyJson(lossless));
+    if (hasOnlyPlainIntegers(text)) expect(lossless).toEqual(viaEngine);
+  });
+
+  it('takes the fast path only when no number would lose its text', () => {
+    expect(hasOnlyPlainIntegers('{"a":[1,-2,9007199254740991],"s":"1.5e9"}')).toBe(true);
+    for (const text of ['[1.0]', '[1e2]', '[-0]', '[9007199254740992]', '[12345678901234567]', '["\\"", 1.5]']) {
+      expect(hasOnlyPlainIntegers(text)).toBe(false);
+    }
+  });
+});
+
+describe('"__proto__" keys', () => {
+  it.each([
+    ['fast', parseJson],
+    ['lossless', parseJsonLossless],
+  ])('become ordinary own keys (%s)', (_name, parse) => {
+    const o = parse('{"__proto__":{"isAdmin":true},"b":1.5}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(o)).toBe(Object.prototype);
+    expect(Object.keys(o)).toEqual(['__proto__', 'b']);
+    expect(Object.getOwnPropertyDescriptor(o, '__proto__')?.value).toEqual({ isAdmin: true });
+    expect(({} as Record<string, unknown>).isAdmin).toBeUndefined();
+    expect((o as { isAdmin?: unknown }).isAdmin).toBeUndefined();
+  });
+});
+
+describe('nesting', () => {
+  it.each([
+    ['arrays', '['.repeat(100_000) + ']'.repeat(100_000)],
+    ['objects', '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000)],
+    ['unclosed', '['.repeat(100_000)],
+    ['one level too deep', '['.repeat(MAX_DEPTH + 1) + ']'.repeat(MAX_DEPTH + 1)],
+  ])('too deep (%s) fails with a SyntaxError', (_name, text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+
+  it('allows the limit itself', () => {
+    let v = parseJson('['.repeat(MAX_DEPTH) + '7' + ']'.repeat(MAX_DEPTH));
+    for (let d = 0; d < MAX_DEPTH; d++) v = (v as JsonValue[])[0];
+    expect(v).toBe(7);
+  });
+});
+
+describe('textForm', () => {
+  it.each<[JsonValue | undefined, string]>([
+    ['a;b', 'a;b'],
+    ['', ''],
+    [null, 'null'],
+    [undefined, 'null'],
+    [42, '42'],
+    [num('12345678901234567890'), '12345678901234567890'],
+    [num('1.0'), '1.0'],
+    [true, 'true'],
+    [false, 'false'],
+    [{ a: [1, num('2.50')] }, '{"a":[1,2.50]}'],
+  ])('%p gives %j', (value, expected) => {
+    expect(textForm(value)).toBe(expected);
+  });
+});
+
+it('isJsonObject tells objects from the other values', () => {
+  expect(([{}, { a: 1 }, [], null, "x", 1, num("1.5"), true] as JsonValue[]).map((v) => isJsonObject(v))).toEqual([
+    true,
+    true,
+    false,
+    false,
+    false,
+    false,
+    false,
+    false,
+  ]);
+});
