@@ -1,0 +1,65 @@
+import { View } from 'react-native';
+import { config } from '../config';
+import { BANNER_CHANNEL, BANNER_VIEW_TYPE } from '../platform/ads_native/types';
+import { appChannel, NativeView } from '../platform/channel';
+import type { AdListenerCallback } from './AppLovinAdListener';
+import { ApplovinMax } from './ApplovinMax';
+import { freshViewKey } from './fresh_view_key';
+
+export enum BannerAdSize {
+  banner = 'banner',
+  leader = 'leader',
+  mrec = 'mrec',
+}
+
+/** A banner's box in logical pixels. */
+export interface BannerPx {
+  width: number;
+  height: number;
+}
+
+export const sizeNames: Readonly<Record<BannerAdSize, string>> = Object.freeze({
+  [BannerAdSize.banner]: 'BANNER',
+  [BannerAdSize.leader]: 'LEADER',
+  [BannerAdSize.mrec]: 'MREC',
+});
+
+/** `leader` takes the full width available. */
+export const sizeBoxes: Readonly<Record<BannerAdSize, Readonly<BannerPx>>> = Object.freeze({
+  [BannerAdSize.banner]: Object.freeze({ width: 350, height: 50 }),
+  [BannerAdSize.leader]: Object.freeze({ width: Number.POSITIVE_INFINITY, height: 90 }),
+  [BannerAdSize.mrec]: Object.freeze({ width: 300, height: 250 }),
+});
+
+const bannerChannel = appChannel(BANNER_CHANNEL);
+
+export interface BannerMaxViewProps {
+  /** Gets every event sent on the banner channel while this is the banner created last. */
+  listener: AdListenerCallback;
+}
+
+/**
+ * One AppLovin MAX banner. Every build describes a new native view, so each build of the parent
+ * creates a fresh banner; the box keeps its size even where no banner view exists.
+ */
+export function BannerMaxView({ listener }: BannerMaxViewProps) {
+  const size = BannerAdSize.banner;
+  const unitId = config.adUnits.banner;
+  const box = sizeBoxes[size];
+  const creationParams = { Size: sizeNames[size], UnitId: unitId };
+  return (
+    <View
+      testID="banner-max-view"
+      style={{ width: Number.isFinite(box.width) ? box.width : '100%', height: box.height, overflow: 'hidden' }}
+    >
+      <NativeView
+        key={freshViewKey()}
+        viewType={BANNER_VIEW_TYPE}
+        creationParams={creationParams}
+        onPlatformViewCreated={() => {
+          bannerChannel.setMethodCallHandler((call) => ApplovinMax.handleMethod(call, listener));
+        }}
+      />
+    </View>
+  );
+}
