@@ -1,0 +1,202 @@
+import type { TimeZone } from './types';
+import { deviceZone } from './device_zone';
+import { instantToWall, wallToInstant } from './time_zone';
+
+const DAY_MS = 86_400_000;
+/** The engine's Date reaches 100,000,000 days either side of the epoch. */
+const LIMIT_MS = 8.64e15;
+
+/** Days from 1970-01-01 to a date of the proleptic Gregorian calendar; any year, month 1-12, day 1-31. */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const doy = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146097 + doe - 719468;
+}
+
+function isLeap(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+export function daysInMonth(year: number, month: number): number {
+  return month === 2 ? (isLeap(year) ? 29 : 28) : [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+}
+
+/** Fields as milliseconds counted from 1970-01-01T00:00 on the same calendar; fields may overflow. */
+function fieldsToMs(year: number, month: number, day: number, hour: number, minute: number, second: number, ms: number) {
+  const y = year + Math.floor((month - 1) / 12);
+  const m = (((month - 1) % 12) + 12) % 12 + 1;
+  return (daysFromCivil(y, m, 1) + day - 1) * DAY_MS + ((hour * 60 + minute) * 60 + second) * 1000 + ms;
+}
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+/**
+ * A point in time with microseconds, written either in UTC or as a wall-clock time of the device.
+ * A local value keeps the fields it was written with; its instant depends on the zone it is read in.
+ */
+export class DateTime {
+  private constructor(
+    /** The fields counted as milliseconds from 1970-01-01T00:00; for a UTC value this is the instant. */
+    readonly wallMs: number,
+    /** 0 to 999, below the millisecond. */
+    readonly microsecond: number,
+    readonly isUtc: boolean,
+  ) {
+    if (!(Math.abs(wallMs) <= LIMIT_MS)) throw new RangeError('Date out of range');
+  }
+
+  static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0) {
+    return DateTime.of(true, year, month, day, hour, minute, second, millisecond, microsecond);
+  }
+
+  static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0) {
+    return DateTime.of(false, year, month, day, hour, minute, second, millisecond, microsecond);
+  }
+
+  /** A value from its field count as kept in wallMs; throws a RangeError beyond the engine's dates. */
+  static fromWallMs(wallMs: number, microsecond: number, isUtc: boolean): DateTime {
+    return new DateTime(wallMs, microsecond, isUtc);
+  }
+
+  /** The UTC value of an instant given in milliseconds since the epoch. */
+  static fromInstant(utcMs: number, microsecond = 0): DateTime {
+    return new DateTime(utcMs, microsecond, true);
+  }
+
+  private static of(
+    isUtc: boolean,
+    year: number,
+    month: number,
+    day: number,
+    hour: number,
+    minute: number,
+    second: number,
+    millisecond: number,
+    microsecond: number,
+  ): DateTime {
+    const carry = Math.floor(microsecond / 1000);
+    const ms = fieldsToMs(year, month, day, hour, minute, second, millisecond + carry);
+    return new DateTime(ms, microsecond - carry * 1000, isUtc);
+  }
+
+  private get fields(): Date {
+    return new Date(this.wallMs);
+  }
+  get year(): number {
+    return this.fields.getUTCFullYear();
+  }
+  /** 1 to 12. */
+  get month(): number {
+    return this.fields.getUTCMonth() + 1;
+  }
+  get day(): number {
+    return this.fields.getUTCDate();
+  }
+  get hour(): number {
+    return this.fields.getUTCHours();
+  }
+  get minute(): number {
+    return this.fields.getUTCMinutes();
+  }
+  get second(): number {
+    return this.fields.getUTCSeconds();
+  }
+  get millisecond(): number {
+    return this.fields.getUTCMilliseconds();
+  }
+  /** 0 (Sunday) to 6. */
+  get weekday(): number {
+    return this.fields.getUTCDay();
+  }
+
+  /** Milliseconds since the epoch; a local value is placed in the given zone. */
+  instantMs(zone: TimeZone = deviceZone()): number {
+    return this.isUtc ? this.wallMs : wallToInstant(this.wallMs, zone);
+  }
+
+  toUtc(zone: TimeZone = deviceZone()): DateTime {
+    return this.isUtc ? this : new DateTime(wallToInstant(this.wallMs, zone), this.microsecond, true);
+  }
+
+  /** The same instant as the device's clock shows it. */
+  toLocal(zone: TimeZone = deviceZone()): DateTime {
+    return this.isUtc ? new DateTime(instantToWall(this.wallMs, zone), this.microsecond, false) : this;
+  }
+
+  /** YYYY-MM-DDTHH:MM:SS.mmm, then the microseconds when not zero, then "Z" for a UTC value. */
+  toIsoString(): string {
+    const f = this.fields;
+    const micro = this.microsecond ? pad(this.microsecond, 3) : '';
+    return (
+      `${this.toDateString()}T${pad(f.getUTCHours(), 2)}:${pad(f.getUTCMinutes(), 2)}:${pad(f.getUTCSeconds(), 2)}` +
+      `.${pad(f.getUTCMilliseconds(), 3)}${micro}${this.isUtc ? 'Z' : ''}`
+    );
+  }
+
+  /** YYYY-MM-DD of the value's own fields, with no change of zone. */
+  toDateString(): string {
+    const f = this.fields;
+    const y = f.getUTCFullYear();
+    // Years beyond four digits take a sign and six, so that the text reads back.
+    const year = y >= 0 && y <= 9999 ? pad(y, 4) : `${y < 0 ? '-' : '+'}${pad(Math.abs(y), 6)}`;
+    return `${year}-${pad(f.getUTCMonth() + 1, 2)}-${pad(f.getUTCDate(), 2)}`;
+  }
+
+  toString(): string {
+    return this.toIsoString();
+  }
+
+  /** Same fields, same microsecond, same kind. */
+  equals(other: DateTime): boolean {
+    return this.wallMs === other.wallMs && this.microsecond === other.microsecond && this.isUtc === other.isUtc;
+  }
+}
+
+const GRAMMAR =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?: ?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?))?)?$/;
+
+/**
+ * Reads the date grammar over the whole text: a zone gives a UTC value, no zone a local one.
+ * Fields outside their range (month 13, 30 February, hour 24) are refused rather than rolled over.
+ * Returns null for a text that is not a date.
+ */
+export function tryParseDateTime(text: string): DateTime | null {
+  const m = GRAMMAR.exec(text);
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = m[4] === undefined ? 0 : Number(m[4]);
+  const minute = m[5] === undefined ? 0 : Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  let millisecond = 0;
+  let microsecond = 0;
+  const fraction = m[7];
+  if (fraction !== undefined) {
+    const six = (fraction + '00000').slice(0, 6);
+    millisecond = Number(six.slice(0, 3));
+    microsecond = Number(six.slice(3));
+  }
+  let wallMs = fieldsToMs(year, month, day, hour, minute, second, millisecond);
+  const isUtc = m[8] !== undefined || m[9] !== undefined;
+  if (m[9] !== undefined) {
+    const offsetHours = Number(m[10]);
+    const offsetMinutes = m[11] === undefined ? 0 : Number(m[11]);
+    if (offsetHours > 23 || offsetMinutes > 59) return null;
+    const offset = (offsetHours * 60 + offsetMinutes) * 60_000;
+    wallMs -= m[9] === '-' ? -offset : offset;
+  }
+  if (!(Math.abs(wallMs) <= LIMIT_MS)) return null;
+  return DateTime.fromWallMs(wallMs, microsecond, isUtc);
+}
+
+export function parseDateTime(text: string): DateTime {
+  const value = tryParseDateTime(text);
+  if (value === null) throw new SyntaxError(`${JSON.stringify(text)} is not a date`);
+  return value;
+}
