@@ -7,7 +7,7 @@ export const chromeState: { orientations: DeviceOrientation[]; bars: SystemBar[]
   bars: ['top', 'bottom'],
 };
 
-export const chrome = {
+export const chrome: Chrome = {
   async setPreferredOrientations(orientations) {
     chromeLog.push(`orientations ${orientations.join(',')}`);
     chromeState.orientations = [...orientations];
@@ -20,11 +20,15 @@ export const chrome = {
     chromeLog.push(`style ${color}`);
     chromeState.color = color;
   },
-} satisfies Chrome;
+};
 
 export function resetChrome(): void {
   chromeLog.length = 0;
   chromeState.orientations = [];
   chromeState.bars = ['top', 'bottom'];
   delete chromeState.color;
+}
+
+export function SystemBarsBackdrop({ children }: { color: string; children: import('react').ReactNode }) {
+  return children;
 }

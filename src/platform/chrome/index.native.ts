@@ -16,7 +16,7 @@ function lockFor(orientations: DeviceOrientation[]): ScreenOrientation.Orientati
   return OrientationLock.DEFAULT;
 }
 
-export const chrome = {
+export const chrome: Chrome = {
   async setPreferredOrientations(orientations) {
     await ScreenOrientation.lockAsync(lockFor(orientations));
   },
@@ -30,4 +30,5 @@ export const chrome = {
     setStatusBarStyle('light');
     NavigationBar.setStyle('dark');
   },
-} satisfies Chrome;
+};
+export { SystemBarsBackdrop } from './backdrop';

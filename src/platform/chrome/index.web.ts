@@ -9,7 +9,7 @@ function orientationName(orientations: DeviceOrientation[]): string {
 }
 
 /** Browsers lock orientation only in full screen, so the request is also written on the root element for tests and styling. */
-export const chrome = {
+export const chrome: Chrome = {
   async setPreferredOrientations(orientations) {
     const name = orientationName(orientations);
     document.documentElement.dataset.orientation = name;
@@ -28,4 +28,5 @@ export const chrome = {
     }
     meta.content = color;
   },
-} satisfies Chrome;
+};
+export { SystemBarsBackdrop } from './backdrop';

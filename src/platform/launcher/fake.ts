@@ -11,7 +11,7 @@ function maybeFail(): void {
   }
 }
 
-export const launcher = {
+export const launcher: Launcher = {
   async openStore(applicationId) {
     maybeFail();
     launcherLog.push(`store ${applicationId}`);
@@ -27,7 +27,7 @@ export const launcher = {
     maybeFail();
     launcherLog.push(`share ${text}`);
   },
-} satisfies Launcher;
+};
 
 export function resetLauncher(): void {
   launcherLog.length = 0;

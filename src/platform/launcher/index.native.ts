@@ -2,7 +2,7 @@ import { Linking, Share } from 'react-native';
 import { config } from '../../config';
 import { storeWebUrl, type Launcher } from './types';
 
-export const launcher = {
+export const launcher: Launcher = {
   async openStore(applicationId) {
     const market = `market://details?id=${encodeURIComponent(applicationId)}`;
     try {
@@ -16,4 +16,4 @@ export const launcher = {
   async share(text) {
     await Share.share({ message: text });
   },
-} satisfies Launcher;
+};

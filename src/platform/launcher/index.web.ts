@@ -26,7 +26,7 @@ function open(url: string): void {
   window.open(url, '_blank', 'noopener,noreferrer');
 }
 
-export const launcher = {
+export const launcher: Launcher = {
   async openStore(applicationId) {
     open(storeWebUrl(config.playWebHost, applicationId));
   },
@@ -45,4 +45,4 @@ export const launcher = {
     await navigator.clipboard.writeText(text);
     toast('Link copied to the clipboard');
   },
-} satisfies Launcher;
+};

@@ -4,7 +4,7 @@ import type { RootNavigator, RootStackProps } from './types';
 export const navigationStack: { name: string; params?: unknown }[] = [];
 export const navigationLog: string[] = [];
 
-export const rootNavigator = {
+export const rootNavigator: RootNavigator = {
   push(name, params) {
     navigationLog.push(`push ${name}`);
     navigationStack.push({ name, params });
@@ -19,7 +19,7 @@ export const rootNavigator = {
     if (navigationStack.length > 1) navigationStack.pop();
   },
   canGoBack: () => navigationStack.length > 1,
-} satisfies RootNavigator;
+};
 
 export const navigationRef = { isReady: () => true };
 

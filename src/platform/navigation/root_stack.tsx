@@ -1,5 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef, DarkTheme, StackActions, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 import type { RootNavigator, RootStackProps } from './types';
 
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
@@ -9,12 +10,12 @@ function whenReady(action: () => void): void {
   action();
 }
 
-export const rootNavigator = {
+export const rootNavigator: RootNavigator = {
   push: (name, params) => whenReady(() => navigationRef.dispatch(StackActions.push(name, params as object | undefined))),
   replace: (name, params) => whenReady(() => navigationRef.dispatch(StackActions.replace(name, params as object | undefined))),
   pop: () => whenReady(() => navigationRef.canGoBack() && navigationRef.dispatch(StackActions.pop())),
   canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
-} satisfies RootNavigator;
+};
 
 const Stack = createNativeStackNavigator();
 
@@ -30,7 +31,7 @@ export function RootStack({ routes, initialRouteName, title }: RootStackProps) {
           <Stack.Screen
             key={r.name}
             name={r.name}
-            component={r.component}
+            component={r.component as ComponentType<object>}
             options={r.presentation === 'dialog' ? { presentation: 'transparentModal', animation: 'fade' } : undefined}
           />
         ))}

@@ -1,0 +1,3 @@
+import type { Routes } from './respond';
+
+export const gamesRoutes: Routes = {};

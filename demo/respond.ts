@@ -1,0 +1,88 @@
+import type { IncomingMessage, ServerResponse } from 'http';
+import type { DemoState, Fault, FaultTarget } from './state';
+
+export interface DemoContext {
+  req: IncomingMessage;
+  res: ServerResponse;
+  url: URL;
+  state: DemoState;
+  /** This server's own address, ending in "/". */
+  origin: string;
+}
+
+export type RouteHandler = (ctx: DemoContext) => void | Promise<void>;
+/** Exact paths ("/public/api/games") or prefixes ending in "*" ("/public/streams/*"). */
+export type Routes = Record<string, RouteHandler>;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Sends a body through the fault switched on for its target, so every endpoint gets
+ * statuses, stalls, resets and garbled bodies for free.
+ */
+export async function send(
+  ctx: DemoContext,
+  target: FaultTarget,
+  status: number,
+  contentType: string,
+  body: Buffer | string,
+): Promise<void> {
+  const fault: Fault = ctx.state.faults[target] ?? {};
+  let bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  let type = contentType;
+  if (fault.delayMs) await sleep(fault.delayMs);
+  if (fault.reset) {
+    ctx.req.socket.destroy();
+    return;
+  }
+  if (fault.stall === 'headers') return; // the socket stays open until the client or the server gives up
+  switch (fault.garble) {
+    case 'notJson':
+      bytes = Buffer.from('<html><body>Service Unavailable</body></html>');
+      type = 'text/html; charset=utf-8';
+      break;
+    case 'array':
+      bytes = Buffer.from('[' + bytes.toString('utf8') + ']');
+      break;
+    case 'wrongCharset':
+      // UTF-16 bytes labelled as UTF-8: the strict decoder must refuse them.
+      bytes = Buffer.from(bytes.toString('utf8'), 'utf16le');
+      type = 'application/json; charset=utf-8';
+      break;
+    case 'utf8AsAscii':
+      bytes = Buffer.from(bytes.toString('utf8').replace(/"venue":"/, '"venue":"Café – '), 'utf8');
+      type = 'application/json; charset=us-ascii';
+      break;
+  }
+  ctx.res.writeHead(fault.status ?? status, { 'content-type': type, 'content-length': bytes.length, 'cache-control': 'no-store' });
+  if (fault.stall === 'body') {
+    ctx.res.write(bytes.subarray(0, Math.floor(bytes.length / 2)));
+    return;
+  }
+  ctx.res.end(bytes);
+}
+
+export function sendJson(ctx: DemoContext, target: FaultTarget, value: unknown, status = 200): Promise<void> {
+  return send(ctx, target, status, 'application/json; charset=utf-8', JSON.stringify(value));
+}
+
+export function plain(ctx: DemoContext, status: number, text: string): void {
+  ctx.res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
+  ctx.res.end(text);
+}
+
+export function readBody(req: IncomingMessage, limit = 1 << 20): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let size = 0;
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        reject(new Error('Body too large'));
+        req.destroy();
+      } else chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}

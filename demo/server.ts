@@ -1,0 +1,152 @@
+import { createServer, type Server } from 'http';
+import type { Socket } from 'net';
+import { promises as fs } from 'fs';
+import { extname, join, normalize, resolve, sep } from 'path';
+import { gamesRoutes } from './games';
+import { highlightsRoutes } from './highlights';
+import { pushRoutes } from './push';
+import { plain, readBody, type DemoContext, type RouteHandler, type Routes } from './respond';
+import { reviewCheckRoutes } from './review_check';
+import { initialState, type DemoState } from './state';
+import { streamRoutes } from './streams';
+
+export interface DemoServer {
+  /** "http://127.0.0.1:PORT/" */
+  origin: string;
+  state: DemoState;
+  server: Server;
+  close(): Promise<void>;
+}
+
+export interface DemoOptions {
+  port?: number;
+  /** The web export to serve; none serves the API alone. */
+  webRoot?: string;
+  state?: Partial<DemoState>;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.mp4': 'video/mp4',
+  '.m4s': 'video/iso.segment',
+};
+
+const allRoutes: Routes = { ...reviewCheckRoutes, ...gamesRoutes, ...highlightsRoutes, ...streamRoutes, ...pushRoutes };
+
+function findRoute(path: string): RouteHandler | undefined {
+  if (allRoutes[path]) return allRoutes[path];
+  let best: [string, RouteHandler] | undefined;
+  for (const [key, handler] of Object.entries(allRoutes)) {
+    if (key.endsWith('*') && path.startsWith(key.slice(0, -1)) && (!best || key.length > best[0].length)) best = [key, handler];
+  }
+  return best?.[1];
+}
+
+/** Merges a control document into the state: {"reviewCheck": "other", "faults": {"games": {"status": 500}}}. */
+export function applyControl(state: DemoState, control: Partial<DemoState> & { reset?: boolean }): void {
+  if (control.reset) Object.assign(state, initialState());
+  if (control.reviewCheck) state.reviewCheck = control.reviewCheck;
+  if (control.otherPackageId !== undefined) state.otherPackageId = control.otherPackageId;
+  if (control.gamesCount !== undefined) state.gamesCount = control.gamesCount;
+  if (control.faults) {
+    for (const [target, fault] of Object.entries(control.faults)) {
+      if (fault && Object.keys(fault).length) state.faults[target as keyof DemoState['faults']] = fault;
+      else delete state.faults[target as keyof DemoState['faults']];
+    }
+  }
+}
+
+async function serveStatic(ctx: DemoContext, webRoot: string): Promise<void> {
+  const root = resolve(webRoot);
+  const wanted = normalize(join(root, decodeURIComponent(ctx.url.pathname)));
+  const inside = wanted === root || wanted.startsWith(root + sep);
+  let file = inside ? wanted : join(root, 'index.html');
+  try {
+    if ((await fs.stat(file)).isDirectory()) file = join(file, 'index.html');
+  } catch {
+    // Unknown paths are the app's own routes: the single-page app answers them.
+    file = join(root, 'index.html');
+  }
+  try {
+    const body = await fs.readFile(file);
+    ctx.res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
+    ctx.res.end(body);
+  } catch {
+    plain(ctx, 404, 'Not found');
+  }
+}
+
+async function handle(ctx: DemoContext, webRoot: string | undefined): Promise<void> {
+  const path = ctx.url.pathname;
+  if (path.startsWith('/public/')) {
+    ctx.state.requests.push({
+      at: Date.now(),
+      method: ctx.req.method ?? 'GET',
+      path: path + ctx.url.search,
+      headers: Object.fromEntries(Object.entries(ctx.req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : (v ?? '')])),
+    });
+    if (ctx.state.requests.length > 5000) ctx.state.requests.splice(0, 1000);
+  }
+  if (path === '/demo/control') {
+    if (ctx.req.method === 'POST') applyControl(ctx.state, JSON.parse((await readBody(ctx.req)) || '{}'));
+    ctx.res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+    ctx.res.end(JSON.stringify({ ...ctx.state, requests: undefined }));
+    return;
+  }
+  if (path === '/demo/requests') {
+    ctx.res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+    ctx.res.end(JSON.stringify(ctx.state.requests));
+    return;
+  }
+  const route = findRoute(path);
+  if (route) return route(ctx);
+  if (path.startsWith('/public/')) return plain(ctx, 404, 'Not found');
+  if (webRoot) return serveStatic(ctx, webRoot);
+  plain(ctx, 404, 'Not found');
+}
+
+export function startDemoServer(options: DemoOptions = {}): Promise<DemoServer> {
+  const state = initialState(options.state);
+  const sockets = new Set<Socket>();
+  return new Promise((resolvePromise, reject) => {
+    let origin = '';
+    const server = createServer((req, res) => {
+      const ctx: DemoContext = { req, res, url: new URL(req.url ?? '/', origin), state, origin };
+      handle(ctx, options.webRoot).catch((error) => {
+        if (!res.headersSent) plain(ctx, 500, String(error));
+        else res.destroy();
+      });
+    });
+    server.on('connection', (s) => {
+      sockets.add(s);
+      s.on('close', () => sockets.delete(s));
+    });
+    server.on('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => {
+      const address = server.address();
+      if (!address || typeof address === 'string') return reject(new Error('No address'));
+      origin = `http://127.0.0.1:${address.port}/`;
+      resolvePromise({
+        origin,
+        state,
+        server,
+        close: () =>
+          new Promise<void>((done) => {
+            // Stalled answers keep their sockets open on purpose; end them so close returns.
+            for (const s of sockets) s.destroy();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}

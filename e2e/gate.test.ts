@@ -1,0 +1,93 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { openApp, waitForConsole } from './harness';
+
+const own = 'com.vesko.zoze';
+
+test('the splash shows its texts while the check runs', async () => {
+  const s = await openApp({ state: { reviewCheck: 'stall' } });
+  try {
+    const { page } = s;
+    await page.getByText('Pitchvale', { exact: true }).waitFor();
+    // Spaces are part of the texts: one before, two after.
+    const texts = await page.locator('div[dir="auto"]').allTextContents();
+    assert.ok(texts.includes(' Cricket Live Streams HD  '), `splash texts: ${JSON.stringify(texts)}`);
+    assert.ok(texts.includes(' Free Channels, Replays'));
+    assert.equal(await page.getByRole('progressbar').count(), 1);
+    assert.ok(await page.getByRole('img', { name: 'Pitchvale logo' }).isVisible());
+  } finally {
+    await s.close();
+  }
+});
+
+test('own id: the home page comes no sooner than two seconds after the answer', async () => {
+  const s = await openApp({ noNavigate: true });
+  try {
+    let answeredAt = 0;
+    s.page.on('response', (r) => {
+      if (r.url().endsWith('/public/api/reviewCheck')) answeredAt = Date.now();
+    });
+    await s.page.goto(s.demo.origin);
+    await s.page.getByTestId('home-page').waitFor({ timeout: 15_000 });
+    const shownAt = Date.now();
+    assert.ok(answeredAt > 0);
+    assert.ok(shownAt - answeredAt >= 1900, `home after ${shownAt - answeredAt} ms`);
+    await waitForConsole(s, (l) => l === own);
+    assert.deepEqual(s.pageErrors, []);
+  } finally {
+    await s.close();
+  }
+});
+
+test('another id: the upgrade dialog opens that exact store page every time', async () => {
+  const other = 'com.Vesko.Zoze&x=1';
+  const s = await openApp({ state: { reviewCheck: 'other', otherPackageId: other } });
+  try {
+    const { page, context } = s;
+    await page.getByText('Download Our Latest App').waitFor();
+    await page.getByText('Dear User, this app is out of dated please download latest version. Stay Connected').waitFor();
+    await waitForConsole(s, (l) => l === other);
+    const opened: string[] = [];
+    await context.route('https://play.google.com/**', (route) => {
+      opened.push(route.request().url());
+      return route.fulfill({ status: 200, body: 'store' });
+    });
+    for (let i = 0; i < 2; i++) {
+      const popup = context.waitForEvent('page');
+      await page.getByRole('button', { name: 'Upgrade App' }).click();
+      await (await popup).close();
+    }
+    const expected = `https://play.google.com/store/apps/details?id=${encodeURIComponent(other)}`;
+    assert.deepEqual(opened, [expected, expected]);
+    assert.ok(await page.getByText('Download Our Latest App').isVisible(), 'the dialog stays');
+  } finally {
+    await s.close();
+  }
+});
+
+for (const [name, state] of [
+  ['status 500', { reviewCheck: 'status500' as const }],
+  ['an answer without euro_review', { reviewCheck: 'noEuroReview' as const }],
+]) {
+  test(`${name}: the network-error dialog`, async () => {
+    const s = await openApp({ state });
+    try {
+      await s.page.getByText('Network Error').waitFor();
+      await s.page.getByText('It seems like your internet connection is broken').waitFor();
+      assert.equal(await s.page.getByTestId('home-page').count(), 0);
+    } finally {
+      await s.close();
+    }
+  });
+}
+
+test('a stopped server: the network-error dialog', async () => {
+  const s = await openApp({ noNavigate: true });
+  try {
+    await s.page.route('**/public/api/reviewCheck', (route) => route.abort('connectionrefused'));
+    await s.page.goto(s.demo.origin);
+    await s.page.getByText('Network Error').waitFor();
+  } finally {
+    await s.close();
+  }
+});

@@ -1,0 +1,48 @@
+import type { ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ApplovinMax } from '../ads/ApplovinMax';
+import { BuildSettingError, settingsCheck } from '../config';
+import { installAdsNativeHalf } from '../platform/ads_native';
+import { chrome, SystemBarsBackdrop } from '../platform/chrome';
+import { useAppFonts } from '../platform/look';
+import { push } from '../platform/push';
+import type { PushMessage } from '../platform/push/types';
+import { PackageInfoDetails } from './package_info';
+import { fireAndForget } from './report_unhandled';
+import { colors } from './theme';
+
+/** Runs for messages that arrive while the app is in the background; the push service shows those itself. */
+export async function backgroundHandler(_message: PushMessage): Promise<void> {}
+
+export function Root() {
+  const fontsReady = useAppFonts();
+  return <SystemBarsBackdrop color={colors.dark}>{fontsReady ? <PackageInfoDetails /> : null}</SystemBarsBackdrop>;
+}
+
+function BadSettings({ error }: { error: BuildSettingError }) {
+  return (
+    <View style={styles.bad} accessibilityRole="alert">
+      <Text style={styles.badText}>{error.message}</Text>
+    </View>
+  );
+}
+
+/** Start-up, in order, waiting for none of the steps. */
+export function main(registerRoot: (component: ComponentType) => void): void {
+  if (settingsCheck instanceof BuildSettingError) {
+    console.error(settingsCheck.message);
+    registerRoot(() => <BadSettings error={settingsCheck as BuildSettingError} />);
+    return;
+  }
+  installAdsNativeHalf();
+  fireAndForget(ApplovinMax.initInterstitialAd());
+  fireAndForget(push.initializeApp());
+  fireAndForget(push.setBackgroundMessageHandler(backgroundHandler));
+  registerRoot(Root);
+  fireAndForget(chrome.setSystemBarStyle({ color: colors.dark }));
+}
+
+const styles = StyleSheet.create({
+  bad: { flex: 1, backgroundColor: colors.dark, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  badText: { color: colors.white, fontSize: 16, textAlign: 'center' },
+});
