@@ -1,0 +1,98 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { config } from '../config';
+import { BANNER_CHANNEL, BANNER_VIEW_TYPE } from '../platform/ads_native/types';
+import {
+  nativeChannel,
+  PlatformException,
+  registerViewFactory,
+  resetChannels,
+  unregisterViewFactory,
+  type NativeViewFactoryProps,
+} from '../platform/channel';
+import { AppLovinAdListener as Ev } from './AppLovinAdListener';
+import { BannerAdSize, BannerMaxView, sizeBoxes, sizeNames } from './BannerMaxView';
+import { printAdEvent } from './screen_listener';
+
+const banners = nativeChannel(BANNER_CHANNEL);
+let created: NativeViewFactoryProps[];
+
+function ProbeBanner(props: NativeViewFactoryProps) {
+  created.push(props);
+  return <Text>native banner {props.viewId}</Text>;
+}
+
+beforeEach(() => {
+  resetChannels();
+  created = [];
+  registerViewFactory(BANNER_VIEW_TYPE, ProbeBanner);
+});
+afterEach(() => unregisterViewFactory(BANNER_VIEW_TYPE));
+
+describe('size tables', () => {
+  it.each<[BannerAdSize, string, number, number]>([
+    [BannerAdSize.banner, 'BANNER', 350, 50],
+    [BannerAdSize.leader, 'LEADER', Number.POSITIVE_INFINITY, 90],
+    [BannerAdSize.mrec, 'MREC', 300, 250],
+  ])('%s is "%s", %s by %s', (size, wire, width, height) => {
+    expect(sizeNames[size]).toBe(wire);
+    expect(sizeBoxes[size]).toEqual({ width, height });
+  });
+});
+
+describe('BannerMaxView', () => {
+  it('creates "/Banner" with {"Size", "UnitId"} in that order, anew on every build of its parent', async () => {
+    const { rerender } = await render(<BannerMaxView listener={jest.fn()} />);
+    await rerender(<BannerMaxView listener={jest.fn()} />);
+    const mounts = new Set(created.map((c) => c.viewId));
+    expect(mounts.size).toBe(2);
+    for (const { creationParams } of created) {
+      expect(Object.entries(creationParams as object)).toEqual([
+        ['Size', 'BANNER'],
+        ['UnitId', config.adUnits.banner],
+      ]);
+    }
+  });
+
+  it('installs its handler on "AppLovin" when created: the banner created last gets every event', async () => {
+    const schedule = jest.fn();
+    const highlights = jest.fn();
+    const { rerender } = await render(<BannerMaxView key="schedule" listener={schedule} />);
+    await rerender(
+      <>
+        <BannerMaxView key="schedule" listener={schedule} />
+        <BannerMaxView key="highlights" listener={highlights} />
+      </>,
+    );
+    await banners.invokeMethod('AdLoaded');
+    expect(schedule).not.toHaveBeenCalled();
+    expect(highlights.mock.calls).toEqual([[Ev.adLoaded]]);
+  });
+
+  it('answers an event name outside the table with an error and calls no one', async () => {
+    const cb = jest.fn();
+    await render(<BannerMaxView listener={cb} />);
+    await expect(banners.invokeMethod('adloaded')).rejects.toBeInstanceOf(PlatformException);
+    expect(cb).not.toHaveBeenCalled();
+  });
+
+  it('prints only the text form for "UserRewarded" with the banners\' callback', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await render(<BannerMaxView listener={printAdEvent} />);
+      await banners.invokeMethod('UserRewarded');
+      expect(log.mock.calls).toEqual([['AppLovinAdListener.onUserRewarded']]);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it('keeps an empty 350 by 50 box, with no handler, where there is no banner view', async () => {
+    unregisterViewFactory(BANNER_VIEW_TYPE);
+    await render(<BannerMaxView listener={jest.fn()} />);
+    const box = screen.getByTestId('banner-max-view');
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: 350, height: 50 });
+    expect(box.children).toHaveLength(0);
+    await expect(banners.invokeMethod('AdLoaded')).rejects.toThrow('No implementation found');
+  });
+});
