@@ -1,5 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import type { DemoState } from '../demo/state';
 import { openApp, waitForConsole } from './harness';
 
 const own = 'com.vesko.zoze';
@@ -65,10 +66,11 @@ test('another id: the upgrade dialog opens that exact store page every time', as
   }
 });
 
-for (const [name, state] of [
-  ['status 500', { reviewCheck: 'status500' as const }],
-  ['an answer without euro_review', { reviewCheck: 'noEuroReview' as const }],
-]) {
+const failing: [string, Partial<DemoState>][] = [
+  ['status 500', { reviewCheck: 'status500' }],
+  ['an answer without euro_review', { reviewCheck: 'noEuroReview' }],
+];
+for (const [name, state] of failing) {
   test(`${name}: the network-error dialog`, async () => {
     const s = await openApp({ state });
     try {
