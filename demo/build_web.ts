@@ -3,7 +3,8 @@ import { existsSync, readdirSync, statSync, writeFileSync } from 'fs';
 import { join } from 'path';
 
 export const ROOT = join(__dirname, '..');
-export const WEB_ROOT = join(ROOT, 'dist', 'web');
+/** PITCHVALE_WEB_ROOT lets several builds live side by side. */
+export const WEB_ROOT = process.env.PITCHVALE_WEB_ROOT ? join(ROOT, process.env.PITCHVALE_WEB_ROOT) : join(ROOT, 'dist', 'web');
 const STAMP = join(WEB_ROOT, '.built');
 const INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
 
@@ -22,7 +23,7 @@ export function webExportIsStale(): boolean {
 
 /** The demo build: same origin as the API, with the demo's push stream switched on. */
 export function buildWebExport(): void {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist/web'], {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_ROOT], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, EXPO_PUBLIC_PUSH_STREAM_URL: process.env.EXPO_PUBLIC_PUSH_STREAM_URL ?? '/demo/push/stream', CI: '1' },
