@@ -151,7 +151,8 @@ export class AdSimulator {
       throw new PlatformException({ code: 'load_failed', message: `The ${format} ad ${unitId} could not be requested` });
     }
     const slot = this.slots[format];
-    if (slot.unitId !== unitId) {
+    // A different unit starts over; the first unit keeps a readiness that a test set beforehand.
+    if (slot.unitId !== null && slot.unitId !== unitId) {
       this.cancelLoad(slot);
       slot.state = 'idle';
     }
