@@ -62,10 +62,11 @@ async function load(format: AdFormat, args: unknown): Promise<null> {
   return null;
 }
 
+/** A build without a working SDK has no ad ready: false, so that the app's navigation goes on. */
 async function isLoaded(format: AdFormat): Promise<boolean> {
-  await sdkReady();
   const unitId = units[format];
   if (unitId === null) return false;
+  await sdkReady();
   return (await sdks[format].isAdReady(unitId)) === true;
 }
 
