@@ -1,0 +1,69 @@
+import type { ComponentType } from 'react';
+import { render, screen } from '@testing-library/react-native';
+import { startLocalServer, pointAppAt, type LocalServer } from '../testing/local_server';
+
+let server: LocalServer;
+const savedEnv = { ...process.env };
+afterEach(() => {
+  process.env = { ...savedEnv };
+});
+beforeAll(async () => {
+  server = await startLocalServer((_req, res) => {
+    res.writeHead(500);
+    res.end();
+  });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  jest.resetModules();
+});
+
+/** Loads the app as a fresh process would, with its build settings in the environment. */
+function boot() {
+  const { main } = require('./main') as typeof import('./main');
+  const { adsSim } = require('../platform/ads_native/fake') as typeof import('../platform/ads_native/fake');
+  const { pushControl } = require('../platform/push/fake') as typeof import('../platform/push/fake');
+  const { chromeLog } = require('../platform/chrome/fake') as typeof import('../platform/chrome/fake');
+  adsSim.reset();
+  const order: string[] = [];
+  let root: ComponentType | null = null;
+  main((component) => {
+    order.push(`root (push initialised ${pushControl.initialized}, handler ${pushControl.backgroundHandler ? 'set' : 'unset'})`);
+    root = component;
+  });
+  return { adsSim, pushControl, chromeLog, order, root: () => root! };
+}
+
+describe('main', () => {
+  it('asks for an interstitial, starts push and its background handler, then the root, then the bar colour', async () => {
+    pointAppAt(server.baseUrl);
+    const { adsSim, chromeLog, order, pushControl } = boot();
+    expect(order).toEqual(['root (push initialised 1, handler set)']);
+    await new Promise((r) => setImmediate(r));
+    expect(adsSim.calls.map((c) => c.method)).toEqual(['InitInterAd']);
+    expect(chromeLog).toEqual(['style #171C1F']);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await pushControl.backgroundHandler!({ notification: { title: 't', body: 'b' }, data: { route: 'highlights' } });
+    expect(log).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+
+  it.each([
+    ['an http address that is not loopback', { EXPO_PUBLIC_API_BASE_URL: 'http://example.com/' }, 'EXPO_PUBLIC_API_BASE_URL'],
+    ['an address without the final slash', { EXPO_PUBLIC_API_BASE_URL: 'https://example.com/api' }, 'EXPO_PUBLIC_API_BASE_URL'],
+    ['a banner unit id of 15 digits', { EXPO_PUBLIC_AD_UNIT_BANNER: '0123456789abcde' }, 'EXPO_PUBLIC_AD_UNIT_BANNER'],
+  ])('with %s, stops at one message naming the setting and sends nothing', async (_n, env, setting) => {
+    Object.assign(process.env, { EXPO_PUBLIC_API_BASE_URL: server.baseUrl, ...env });
+    const before = server.requests.length;
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { adsSim, pushControl, root } = boot();
+    const Root = root();
+    await render(<Root />);
+    expect(screen.getByText(new RegExp(`^Build setting ${setting} is invalid`))).toBeTruthy();
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(adsSim.calls).toEqual([]);
+    expect(pushControl.initialized).toBe(0);
+    expect(server.requests.length).toBe(before);
+    error.mockRestore();
+  });
+});
