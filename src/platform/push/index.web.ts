@@ -1,12 +1,14 @@
+import { config } from '../../config';
+import { eventStreamPush, resolveStreamUrl } from './event_stream_push';
 import type { PushClient } from './types';
 
-/** Browsers have no push client in this build: nothing arrives and nothing is subscribed. */
-export const push: PushClient = {
-  async initializeApp() {},
-  async setBackgroundMessageHandler() {},
-  async getInitialMessage() {
-    return null;
+/** The demo's push: a server-sent event stream named by EXPO_PUBLIC_PUSH_STREAM_URL; off when empty. */
+export const push = eventStreamPush(
+  // Read on first use: the settings may be invalid, and start-up reports that before anything subscribes.
+  () => resolveStreamUrl(config.pushStreamUrl, globalThis.location?.origin),
+  (url, onData) => {
+    const source = new EventSource(url);
+    source.onmessage = (event) => onData(String(event.data));
+    return source;
   },
-  onMessage: () => () => undefined,
-  onMessageOpenedApp: () => () => undefined,
-};
+) satisfies PushClient;
