@@ -1,5 +1,7 @@
-import { JsonNumber, JsonObject, JsonValue, isJsonObject } from '../platform/json';
-import { DateTime, tryParseDateTime } from '../platform/dates';
+// The modules themselves rather than the folders' re-exports: these readers run for every key of every answer.
+import { JsonNumber, JsonObject, JsonValue } from '../platform/json/types';
+import { isJsonObject } from '../platform/json/is_json_object';
+import { DateTime, tryParseDateTime } from '../platform/dates/date_time';
 
 /** A signed 64-bit integer: a number while it is safe, a bigint beyond. */
 export type Int64 = number | bigint;
@@ -28,9 +30,14 @@ function describe(value: JsonValue | undefined): string {
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
-/** Only the object's own members count: "constructor" or "toString" must not come from its prototype. */
+/**
+ * Only the object's own members count: "constructor" or "toString" must not come from its prototype.
+ * What an object inherits is a function, or the prototype itself under "__proto__"; JSON gives neither.
+ */
 function member(o: JsonObject, key: string): JsonValue | undefined {
-  return hasOwn.call(o, key) ? o[key] : undefined;
+  const v = o[key];
+  if (typeof v === 'function' || (key === '__proto__' && !hasOwn.call(o, key))) return undefined;
+  return v;
 }
 
 const MIN_INT64 = -(2n ** 63n);

@@ -20,8 +20,10 @@ function isLeap(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 export function daysInMonth(year: number, month: number): number {
-  return month === 2 ? (isLeap(year) ? 29 : 28) : [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+  return month === 2 ? (isLeap(year) ? 29 : 28) : MONTH_DAYS[month - 1];
 }
 
 /** Fields as milliseconds counted from 1970-01-01T00:00 on the same calendar; fields may overflow. */
@@ -158,41 +160,93 @@ export class DateTime {
 const GRAMMAR =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?: ?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?))?)?$/;
 
+const digit = (text: string, i: number) => text.charCodeAt(i) - 48;
+
+function two(text: string, i: number): number {
+  const a = digit(text, i);
+  const b = digit(text, i + 1);
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+function build(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  /** The fraction's first six digits as microseconds. */
+  micros: number,
+  offsetMinutes: number | null,
+): DateTime | null {
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const millisecond = Math.floor(micros / 1000);
+  const microsecond = micros - millisecond * 1000;
+  let wallMs = fieldsToMs(year, month, day, hour, minute, second, millisecond);
+  if (offsetMinutes !== null) wallMs -= offsetMinutes * 60_000;
+  if (!(Math.abs(wallMs) <= LIMIT_MS)) return null;
+  return DateTime.fromWallMs(wallMs, microsecond, offsetMinutes !== null);
+}
+
+/**
+ * The forms servers write nearly always, YYYY-MM-DD[(T| )HH:MM:SS[.fraction]][Z], read by position;
+ * undefined hands every other text to the full grammar.
+ */
+function parseCommonForm(text: string): DateTime | null | undefined {
+  const n = text.length;
+  if (n < 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined;
+  const century = two(text, 0);
+  const yy = two(text, 2);
+  const month = two(text, 5);
+  const day = two(text, 8);
+  if (century < 0 || yy < 0 || month < 0 || day < 0) return undefined;
+  const year = century * 100 + yy;
+  if (n === 10) return build(year, month, day, 0, 0, 0, 0, null);
+  const sep = text.charCodeAt(10);
+  if (n < 19 || (sep !== 84 && sep !== 32) || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return undefined;
+  const hour = two(text, 11);
+  const minute = two(text, 14);
+  const second = two(text, 17);
+  if (hour < 0 || minute < 0 || second < 0) return undefined;
+  let i = 19;
+  let micros = 0;
+  const mark = text.charCodeAt(i);
+  if (mark === 46 || mark === 44) {
+    let j = i + 1;
+    for (let d = digit(text, j); j < n && d >= 0 && d <= 9; d = digit(text, ++j)) {
+      if (j - i <= 6) micros = micros * 10 + d;
+    }
+    if (j === i + 1) return undefined;
+    for (let k = j - i; k <= 6; k++) micros *= 10;
+    i = j;
+  }
+  if (i === n) return build(year, month, day, hour, minute, second, micros, null);
+  const zone = text.charCodeAt(i);
+  if (i === n - 1 && (zone === 90 || zone === 122)) return build(year, month, day, hour, minute, second, micros, 0);
+  return undefined;
+}
+
 /**
  * Reads the date grammar over the whole text: a zone gives a UTC value, no zone a local one.
  * Fields outside their range (month 13, 30 February, hour 24) are refused rather than rolled over.
  * Returns null for a text that is not a date.
  */
 export function tryParseDateTime(text: string): DateTime | null {
+  const common = parseCommonForm(text);
+  if (common !== undefined) return common;
   const m = GRAMMAR.exec(text);
   if (!m) return null;
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  const hour = m[4] === undefined ? 0 : Number(m[4]);
-  const minute = m[5] === undefined ? 0 : Number(m[5]);
-  const second = m[6] === undefined ? 0 : Number(m[6]);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  let millisecond = 0;
-  let microsecond = 0;
-  const fraction = m[7];
-  if (fraction !== undefined) {
-    const six = (fraction + '00000').slice(0, 6);
-    millisecond = Number(six.slice(0, 3));
-    microsecond = Number(six.slice(3));
-  }
-  let wallMs = fieldsToMs(year, month, day, hour, minute, second, millisecond);
-  const isUtc = m[8] !== undefined || m[9] !== undefined;
+  let offset: number | null = m[8] !== undefined ? 0 : null;
   if (m[9] !== undefined) {
     const offsetHours = Number(m[10]);
     const offsetMinutes = m[11] === undefined ? 0 : Number(m[11]);
     if (offsetHours > 23 || offsetMinutes > 59) return null;
-    const offset = (offsetHours * 60 + offsetMinutes) * 60_000;
-    wallMs -= m[9] === '-' ? -offset : offset;
+    offset = (m[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
   }
-  if (!(Math.abs(wallMs) <= LIMIT_MS)) return null;
-  return DateTime.fromWallMs(wallMs, microsecond, isUtc);
+  const num = (s: string | undefined) => (s === undefined ? 0 : Number(s));
+  const micros = m[7] === undefined ? 0 : Number((m[7] + '00000').slice(0, 6));
+  return build(Number(m[1]), Number(m[2]), Number(m[3]), num(m[4]), num(m[5]), num(m[6]), micros, offset);
 }
 
 export function parseDateTime(text: string): DateTime {
