@@ -1,0 +1,123 @@
+// Android engine: react-native-webview showing a page of our own that drives the IFrame API.
+import { useEffect, useMemo, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import { createYoutubeController, engineSide, IFRAME_API_URL, playerVarsOf, videoIdOfUrl, type YoutubeEngine } from './controller';
+import { PlayerFrame } from './player_frame';
+import type { YoutubePlatform, YoutubePlayerViewProps } from './types';
+
+/**
+ * The page's own origin. YouTube refuses embeds without a Referer (error 153), and an HTML string
+ * without a base address has none; with this base the page, and so the iframe's referrer, is ours.
+ */
+export const PAGE_ORIGIN = 'https://pitchvale.app';
+
+/** The id is checked against the video-id pattern before this runs; JSON quoting keeps the page intact anyway. */
+export function playerPage(videoId: string, playerVars: Record<string, string | number>): string {
+  const data = JSON.stringify({ videoId, playerVars }).replace(/</g, '\\u003c');
+  return `<!DOCTYPE html>
+<html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">
+<style>html,body{margin:0;padding:0;width:100%;height:100%;background:#000;overflow:hidden}#player{width:100%;height:100%}</style>
+</head><body><div id="player"></div>
+<script>
+var config = ${data};
+var player = null;
+function send(message) { window.ReactNativeWebView.postMessage(JSON.stringify(message)); }
+function url() { try { return player.getVideoUrl(); } catch (e) { return null; } }
+window.onYouTubeIframeAPIReady = function () {
+  player = new YT.Player('player', {
+    videoId: config.videoId, width: '100%', height: '100%', playerVars: config.playerVars,
+    events: {
+      onReady: function () { send({ type: 'ready', url: url() }); },
+      onStateChange: function (e) { send({ type: 'state', data: e.data, url: url() }); },
+      onError: function (e) { send({ type: 'error', data: e.data }); }
+    }
+  });
+};
+</script>
+<script src="${IFRAME_API_URL}" onerror="send({ type: 'unavailable' })"></script>
+</body></html>`;
+}
+
+interface PageMessage {
+  type?: unknown;
+  data?: unknown;
+  url?: unknown;
+}
+
+function readMessage(text: string): PageMessage | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' ? (value as PageMessage) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function YoutubePlayerView({ controller, style }: YoutubePlayerViewProps) {
+  const pc = engineSide(controller);
+  const web = useRef<WebView>(null);
+  const engine = useRef<YoutubeEngine | null>(null);
+  const html = useMemo(() => playerPage(pc.initialVideoId, playerVarsOf(pc.settings, PAGE_ORIGIN)), [pc]);
+
+  useEffect(
+    () => () => {
+      if (engine.current) pc.detach(engine.current);
+    },
+    [pc],
+  );
+
+  const onMessage = (event: WebViewMessageEvent) => {
+    const message = readMessage(event.nativeEvent.data);
+    if (!message) return;
+    switch (message.type) {
+      case 'ready':
+        pc.engineVideoId(videoIdOfUrl(message.url));
+        engine.current = {
+          play: () => web.current?.injectJavaScript('player && player.playVideo(); true;'),
+          pause: () => web.current?.injectJavaScript('player && player.pauseVideo(); true;'),
+        };
+        pc.engineReady(engine.current);
+        break;
+      case 'state':
+        pc.engineVideoId(videoIdOfUrl(message.url));
+        if (typeof message.data === 'number') pc.engineState(message.data);
+        break;
+      case 'error':
+        pc.engineError(message.data);
+        break;
+      case 'unavailable':
+        pc.engineUnavailable();
+        break;
+    }
+  };
+
+  return (
+    <PlayerFrame controller={controller} style={style}>
+      {pc.loadable ? (
+        <WebView
+          ref={web}
+          style={StyleSheet.absoluteFill}
+          source={{ html, baseUrl: PAGE_ORIGIN }}
+          originWhitelist={['https://*']}
+          // Our page stays the page: links out of the player (the YouTube logo, "Watch on YouTube") do not replace it.
+          onShouldStartLoadWithRequest={(r) => !r.isTopFrame || r.url === 'about:blank' || r.url.startsWith(PAGE_ORIGIN)}
+          onMessage={onMessage}
+          onError={() => pc.engineUnavailable()}
+          javaScriptEnabled
+          mediaPlaybackRequiresUserAction={false}
+          allowsInlineMediaPlayback
+          allowsFullscreenVideo
+          scrollEnabled={false}
+          bounces={false}
+        />
+      ) : null}
+    </PlayerFrame>
+  );
+}
+
+export { createYoutubeController };
+export const youtube = { createYoutubeController, YoutubePlayerView } satisfies YoutubePlatform;
+export * from './types';
+export { useYoutubeSnapshot } from './player_frame';

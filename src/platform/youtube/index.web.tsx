@@ -1,0 +1,120 @@
+// Browser engine: the IFrame API in a DOM iframe, its script loaded on first use.
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { createYoutubeController, engineSide, IFRAME_API_URL, playerVarsOf, videoIdOfUrl, type YoutubeEngine } from './controller';
+import { PlayerFrame } from './player_frame';
+import type { YoutubePlatform, YoutubePlayerViewProps } from './types';
+
+interface IframePlayer {
+  playVideo(): void;
+  pauseVideo(): void;
+  getVideoUrl(): string;
+  destroy(): void;
+}
+interface IframeApi {
+  Player: new (
+    element: HTMLElement,
+    options: {
+      videoId: string;
+      width: string;
+      height: string;
+      playerVars: Record<string, string | number>;
+      events: {
+        onReady(event: { target: IframePlayer }): void;
+        onStateChange(event: { data: number; target: IframePlayer }): void;
+        onError(event: { data: number }): void;
+      };
+    },
+  ) => IframePlayer;
+}
+type ApiWindow = Window & { YT?: Partial<IframeApi>; onYouTubeIframeAPIReady?: () => void };
+
+let loading: Promise<IframeApi> | null = null;
+
+/** One script tag for the whole page; a failed load is forgotten so that the next player tries again. */
+function loadIframeApi(): Promise<IframeApi> {
+  const w = window as ApiWindow;
+  if (w.YT?.Player) return Promise.resolve(w.YT as IframeApi);
+  if (loading) return loading;
+  loading = new Promise<IframeApi>((resolve, reject) => {
+    const previous = w.onYouTubeIframeAPIReady;
+    w.onYouTubeIframeAPIReady = () => {
+      previous?.();
+      resolve(w.YT as IframeApi);
+    };
+    const script = document.createElement('script');
+    script.src = IFRAME_API_URL;
+    script.async = true;
+    script.onerror = () => {
+      script.remove();
+      w.onYouTubeIframeAPIReady = previous;
+      loading = null;
+      reject(new Error('The YouTube IFrame API could not be loaded'));
+    };
+    document.head.appendChild(script);
+  });
+  return loading;
+}
+
+export function YoutubePlayerView({ controller, style }: YoutubePlayerViewProps) {
+  const host = useRef<View>(null);
+  useEffect(() => {
+    const pc = engineSide(controller);
+    const container = host.current as unknown as HTMLElement | null;
+    if (!pc.loadable || !container) return;
+    // The API replaces this element with its iframe; React never sees either.
+    const slot = document.createElement('div');
+    slot.style.width = '100%';
+    slot.style.height = '100%';
+    container.appendChild(slot);
+    let gone = false;
+    let player: IframePlayer | null = null;
+    let engine: YoutubeEngine | null = null;
+    loadIframeApi().then(
+      (YT) => {
+        if (gone) return;
+        player = new YT.Player(slot, {
+          videoId: pc.initialVideoId,
+          width: '100%',
+          height: '100%',
+          playerVars: playerVarsOf(pc.settings, window.location.origin),
+          events: {
+            onReady: ({ target }) => {
+              if (gone) return;
+              pc.engineVideoId(videoIdOfUrl(target.getVideoUrl()));
+              engine = { play: () => target.playVideo(), pause: () => target.pauseVideo() };
+              pc.engineReady(engine);
+            },
+            onStateChange: ({ data, target }) => {
+              if (gone) return;
+              pc.engineVideoId(videoIdOfUrl(target.getVideoUrl()));
+              pc.engineState(data);
+            },
+            onError: ({ data }) => {
+              if (!gone) pc.engineError(data);
+            },
+          },
+        });
+      },
+      () => {
+        if (!gone) pc.engineUnavailable();
+      },
+    );
+    return () => {
+      gone = true;
+      if (engine) pc.detach(engine);
+      player?.destroy();
+      slot.remove();
+    };
+  }, [controller]);
+  return (
+    <PlayerFrame controller={controller} style={style}>
+      <View ref={host} style={StyleSheet.absoluteFill} />
+    </PlayerFrame>
+  );
+}
+
+export { createYoutubeController };
+export const youtube = { createYoutubeController, YoutubePlayerView } satisfies YoutubePlatform;
+export * from './types';
+export { useYoutubeSnapshot } from './player_frame';
