@@ -1,3 +1,83 @@
-import type { Routes } from './respond';
+import type { ServerResponse } from 'http';
+import { plain, readBody, type DemoContext, type Routes } from './respond';
+import type { DemoState } from './state';
 
-export const pushRoutes: Routes = {};
+/** A push message as a sender gives it; the app receives the same shape. */
+export interface PushMessageInput {
+  notification?: { title?: string | null; body?: string | null } | null;
+  data?: Record<string, string>;
+}
+
+export const HEARTBEAT_MS = 15_000;
+
+// Each demo server has its own state object, so its connected apps are kept by that state.
+const connections = new WeakMap<DemoState, Set<ServerResponse>>();
+
+function appsOf(state: DemoState): Set<ServerResponse> {
+  let set = connections.get(state);
+  if (!set) connections.set(state, (set = new Set()));
+  return set;
+}
+
+function openStream(ctx: DemoContext): void {
+  const { res, req } = ctx;
+  res.writeHead(200, {
+    'content-type': 'text/event-stream; charset=utf-8',
+    'cache-control': 'no-store',
+    connection: 'keep-alive',
+    'x-accel-buffering': 'no',
+  });
+  // A comment at once tells the browser the stream is open; the heartbeats keep proxies from closing it.
+  res.write(': connected\n\n');
+  const apps = appsOf(ctx.state);
+  apps.add(res);
+  const heartbeat = setInterval(() => res.write(': heartbeat\n\n'), HEARTBEAT_MS);
+  heartbeat.unref();
+  const drop = () => {
+    clearInterval(heartbeat);
+    apps.delete(res);
+  };
+  req.on('close', drop);
+  res.on('close', drop);
+}
+
+const isText = (v: unknown) => typeof v === 'string';
+const isTextOrNull = (v: unknown) => v === undefined || v === null || isText(v);
+const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** Checks a sender's message the way FCM would: a notification with text title and body, data of text to text. */
+export function checkPushMessage(value: unknown): PushMessageInput | string {
+  if (!isObject(value)) return 'The message must be a JSON object';
+  const { notification, data } = value;
+  if (notification !== undefined && notification !== null) {
+    if (!isObject(notification)) return '"notification" must be an object';
+    if (!isTextOrNull(notification.title) || !isTextOrNull(notification.body)) return '"title" and "body" must be text';
+  }
+  if (data !== undefined) {
+    if (!isObject(data) || !Object.values(data).every(isText)) return '"data" must map text to text';
+  }
+  return value as PushMessageInput;
+}
+
+async function sendToApps(ctx: DemoContext): Promise<void> {
+  if (ctx.req.method !== 'POST') return plain(ctx, 405, 'POST a push message here');
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(await readBody(ctx.req, 64 * 1024));
+  } catch (error) {
+    return plain(ctx, 400, `Not a JSON message: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  const message = checkPushMessage(parsed);
+  if (typeof message === 'string') return plain(ctx, 400, message);
+  // One line of JSON: data fields of an event cannot hold a raw line break.
+  const event = `data: ${JSON.stringify(message)}\n\n`;
+  const apps = appsOf(ctx.state);
+  for (const app of apps) app.write(event);
+  ctx.res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  ctx.res.end(JSON.stringify({ delivered: apps.size }));
+}
+
+export const pushRoutes: Routes = {
+  '/demo/push/stream': openStream,
+  '/demo/push/send': sendToApps,
+};
