@@ -1,0 +1,90 @@
+/**
+ * Unit-test engine: draws nothing and does nothing on its own but report "loading" when a source is set
+ * up, the way a real player starts. Tests then drive it like the stream would:
+ *   videoSim.current            the props of the mounted engine, or null
+ *   videoSim.setups             every source set up so far (mount and each new attempt), in order
+ *   videoSim.ready(tracks?)     the playlist was read: tracks, the first audio track selected, then playing
+ *   videoSim.buffer() / play()  a stall / playback going again
+ *   videoSim.fail()             a fatal playback error
+ *   videoSim.end()              the stream ended
+ *   videoSim.time(seconds)      a position report
+ *   videoSim.prepared           how often prepareVideo() was called
+ */
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+import type { PlaybackStatus, VideoEngineProps, VideoPlatform, VideoSource, VideoTracks } from './types';
+
+export const DEMO_TRACKS: VideoTracks = {
+  qualities: [
+    { id: 1, label: '360p' },
+    { id: 0, label: '180p' },
+  ],
+  audio: [
+    { id: 0, label: 'English' },
+    { id: 1, label: 'Commentary' },
+  ],
+  subtitles: [],
+};
+
+let mounted: VideoEngineProps | null = null;
+let status: PlaybackStatus | null = null;
+
+function report(next: PlaybackStatus): void {
+  status = next;
+  mounted?.onStatus(next);
+}
+
+export const videoSim = {
+  get current(): VideoEngineProps | null {
+    return mounted;
+  },
+  setups: [] as VideoSource[],
+  prepared: 0,
+  ready(tracks: VideoTracks = DEMO_TRACKS): void {
+    if (!mounted) throw new Error('No video engine is mounted');
+    mounted.onTracks(tracks);
+    if (tracks.audio.length) mounted.onAudioSelected(tracks.audio[0].id);
+    report(mounted.paused ? 'paused' : 'playing');
+  },
+  buffer: () => report('buffering'),
+  play: () => report('playing'),
+  fail: () => report('error'),
+  end: () => report('ended'),
+  time(seconds: number): void {
+    mounted?.onTime(seconds);
+  },
+  reset(): void {
+    this.setups.length = 0;
+    this.prepared = 0;
+    status = null;
+  },
+};
+
+export function VideoEngine(props: VideoEngineProps) {
+  const { source, attempt, paused } = props;
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+    mounted = props;
+  });
+  useEffect(() => {
+    videoSim.setups.push(source);
+    mounted = latest.current;
+    report('loading');
+    return () => {
+      if (mounted === latest.current) mounted = null;
+      status = null;
+    };
+  }, [source, attempt]);
+  // Like a real player: a pause or a resume of a stream that is under way is reported back.
+  useEffect(() => {
+    if (status === 'playing' || status === 'paused') report(paused ? 'paused' : 'playing');
+  }, [paused]);
+  return <View testID="video-engine" style={props.style} />;
+}
+
+export function prepareVideo(): void {
+  videoSim.prepared++;
+}
+
+export const video = { VideoEngine, prepareVideo } satisfies VideoPlatform;

@@ -1,0 +1,78 @@
+import { useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import Video, { SelectedTrackType, SelectedVideoTrackType, type OnLoadData, type ReactVideoSource } from 'react-native-video';
+import { qualityLabel, type Track, type VideoEngineProps, type VideoPlatform, type VideoSource } from './types';
+
+/** The source as ExoPlayer takes it: headers on every request of the stream, our buffer values, no disk cache. */
+export function exoSource(source: VideoSource): ReactVideoSource {
+  return {
+    uri: source.url,
+    type: 'm3u8',
+    headers: source.headers,
+    // With a cache set, headers were dropped in the past.
+    bufferConfig: { ...source.buffer, cacheSizeMB: 0 },
+  };
+}
+
+function qualities(tracks: OnLoadData['videoTracks']): Track[] {
+  return [...tracks]
+    .sort((a, b) => (b.height ?? 0) - (a.height ?? 0) || (b.bitrate ?? 0) - (a.bitrate ?? 0))
+    .map((t) => ({ id: t.index, label: qualityLabel(t.height, t.bitrate) }));
+}
+
+/** ExoPlayer through react-native-video, without its own controls. */
+export function VideoEngine(props: VideoEngineProps) {
+  const { source, attempt, paused, muted, rate, choice } = props;
+  const latest = useRef(props);
+  latest.current = props;
+  const cb = () => latest.current;
+  const headerKey = JSON.stringify(Object.entries(source.headers));
+  return (
+    <Video
+      // A new key sets the same source up again.
+      key={`${source.url} ${headerKey} ${attempt}`}
+      source={exoSource(source)}
+      style={[styles.video, props.style]}
+      controls={false}
+      resizeMode="stretch"
+      paused={paused}
+      muted={muted}
+      rate={rate}
+      repeat={false}
+      playInBackground={false}
+      playWhenInactive={false}
+      showNotificationControls={false}
+      disableFocus={false}
+      selectedVideoTrack={
+        choice.quality === null ? { type: SelectedVideoTrackType.AUTO } : { type: SelectedVideoTrackType.INDEX, value: choice.quality }
+      }
+      selectedAudioTrack={{ type: SelectedTrackType.INDEX, value: choice.audio ?? 0 }}
+      selectedTextTrack={
+        choice.subtitle === null ? { type: SelectedTrackType.DISABLED } : { type: SelectedTrackType.INDEX, value: choice.subtitle }
+      }
+      onLoadStart={() => cb().onStatus('loading')}
+      onLoad={(data) => {
+        cb().onTracks({
+          qualities: qualities(data.videoTracks),
+          audio: data.audioTracks.map((t) => ({ id: t.index, label: t.title || t.language || `Audio ${t.index + 1}` })),
+          subtitles: data.textTracks.map((t) => ({ id: t.index, label: t.title || t.language || `Subtitles ${t.index + 1}` })),
+        });
+        if (data.audioTracks.length) cb().onAudioSelected(data.audioTracks[0].index);
+      }}
+      onBuffer={({ isBuffering }) => cb().onStatus(isBuffering ? 'buffering' : latest.current.paused ? 'paused' : 'playing')}
+      // Not playing without a pause of ours is a stall or the end, which come as their own events.
+      onPlaybackStateChanged={({ isPlaying }) => (isPlaying ? cb().onStatus('playing') : latest.current.paused && cb().onStatus('paused'))}
+      onProgress={({ currentTime }) => cb().onTime(currentTime)}
+      onEnd={() => cb().onStatus('ended')}
+      onError={() => cb().onStatus('error')}
+    />
+  );
+}
+
+export function prepareVideo(): void {
+  // ExoPlayer is part of the app.
+}
+
+const styles = StyleSheet.create({ video: { backgroundColor: '#000' } });
+
+export const video = { VideoEngine, prepareVideo } satisfies VideoPlatform;

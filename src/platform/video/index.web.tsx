@@ -1,0 +1,196 @@
+import { createElement, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type HlsType from 'hls.js';
+import type { Level, MediaPlaylist } from 'hls.js';
+import { qualityLabel, type Track, type VideoEngineProps, type VideoPlatform } from './types';
+
+type HlsClass = typeof HlsType;
+
+let hlsCode: Promise<HlsClass> | null = null;
+
+/** hls.js stays out of the first bundle; a failed load is tried again on the next setup. */
+export function loadHls(): Promise<HlsClass> {
+  hlsCode ??= import('hls.js').then(
+    (m) => m.default,
+    (error) => {
+      hlsCode = null;
+      throw error;
+    },
+  );
+  return hlsCode;
+}
+
+/** Starts fetching the engine's code ahead of the first setup. */
+export function prepareVideo(): void {
+  loadHls().catch(() => undefined);
+}
+
+// Names a page may not set (the Fetch standard's forbidden request headers).
+const FORBIDDEN = new Set([
+  'accept-charset', 'accept-encoding', 'access-control-request-headers', 'access-control-request-method',
+  'connection', 'content-length', 'cookie', 'cookie2', 'date', 'dnt', 'expect', 'host', 'keep-alive',
+  'origin', 'referer', 'set-cookie', 'te', 'trailer', 'transfer-encoding', 'upgrade', 'user-agent', 'via',
+]);
+
+/** Splits headers into those the browser sends and those it refuses. */
+export function browserHeaders(headers: Record<string, string>): { sendable: [string, string][]; refused: string[] } {
+  const sendable: [string, string][] = [];
+  const refused: string[] = [];
+  for (const [name, value] of Object.entries(headers)) {
+    const lower = name.toLowerCase();
+    if (FORBIDDEN.has(lower) || lower.startsWith('proxy-') || lower.startsWith('sec-')) refused.push(name);
+    else sendable.push([name, value]);
+  }
+  return { sendable, refused };
+}
+
+function qualities(levels: Level[]): Track[] {
+  return levels
+    .map((l, id) => ({ id, height: l.height, label: qualityLabel(l.height, l.bitrate), bitrate: l.bitrate }))
+    .sort((a, b) => b.height - a.height || b.bitrate - a.bitrate)
+    .map(({ id, label }) => ({ id, label }));
+}
+
+function mediaTracks(list: MediaPlaylist[], fallback: string): Track[] {
+  return list.map((t, id) => ({ id, label: t.name || t.lang || `${fallback} ${id + 1}` }));
+}
+
+/** hls.js on a <video>: it draws the picture only; the controls are drawn above it. */
+export function VideoEngine(props: VideoEngineProps) {
+  const { source, attempt, paused, muted, rate, choice } = props;
+  const videoRef = useRef<HTMLVideoElement | null>(null);
+  const hlsRef = useRef<HlsType | null>(null);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const headerKey = JSON.stringify(Object.entries(source.headers));
+
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!video) return;
+    let live = true;
+    const cb = () => latest.current;
+    cb().onStatus('loading');
+    const { sendable, refused } = browserHeaders(source.headers);
+    if (refused.length) console.log(`The browser does not let a page send these stream headers: ${refused.join(', ')}`);
+
+    const on: [string, () => void][] = [
+      ['waiting', () => cb().onStatus('buffering')],
+      ['playing', () => cb().onStatus('playing')],
+      ['pause', () => !video.ended && cb().onStatus('paused')],
+      ['ended', () => cb().onStatus('ended')],
+      ['error', () => cb().onStatus('error')],
+      ['timeupdate', () => cb().onTime(video.currentTime)],
+    ];
+    for (const [name, handler] of on) video.addEventListener(name, handler);
+
+    const start = () => {
+      if (latest.current.paused) return;
+      video.play().catch(() => live && !video.ended && cb().onStatus('paused'));
+    };
+
+    loadHls().then(
+      (Hls) => {
+        if (!live) return;
+        if (!Hls.isSupported()) {
+          // Only a browser that plays HLS by itself is left, and it cannot add our headers.
+          if (sendable.length === 0 && refused.length === 0 && video.canPlayType('application/vnd.apple.mpegurl')) {
+            video.src = source.url;
+            start();
+          } else cb().onStatus('error');
+          return;
+        }
+        const hls = new Hls({
+          xhrSetup(xhr, url) {
+            // hls.js calls this before open(), and headers can only be set on an opened request.
+            if (xhr.readyState === 0) xhr.open('GET', url, true);
+            for (const [name, value] of sendable) xhr.setRequestHeader(name, value);
+          },
+          // A live stream is better off failing visibly than retrying for half a minute.
+          fragLoadPolicy: {
+            default: {
+              maxTimeToFirstByteMs: 10_000,
+              maxLoadTimeMs: 120_000,
+              timeoutRetry: { maxNumRetry: 4, retryDelayMs: 0, maxRetryDelayMs: 0 },
+              errorRetry: { maxNumRetry: 3, retryDelayMs: 1000, maxRetryDelayMs: 4000 },
+            },
+          },
+        });
+        hlsRef.current = hls;
+        hls.on(Hls.Events.MANIFEST_PARSED, (_e, data) => {
+          cb().onTracks({
+            qualities: qualities(data.levels),
+            audio: mediaTracks(hls.audioTracks, 'Audio'),
+            subtitles: mediaTracks(hls.subtitleTracks, 'Subtitles'),
+          });
+          if (hls.audioTracks.length) {
+            hls.audioTrack = 0;
+            cb().onAudioSelected(0);
+          }
+          start();
+        });
+        hls.on(Hls.Events.ERROR, (_e, data) => {
+          if (!data.fatal) return;
+          hls.destroy();
+          if (hlsRef.current === hls) hlsRef.current = null;
+          cb().onStatus('error');
+        });
+        hls.loadSource(source.url);
+        hls.attachMedia(video);
+      },
+      () => live && cb().onStatus('error'),
+    );
+
+    return () => {
+      live = false;
+      for (const [name, handler] of on) video.removeEventListener(name, handler);
+      hlsRef.current?.destroy();
+      hlsRef.current = null;
+      video.removeAttribute('src');
+      video.load();
+    };
+    // The headers are compared by their text: a new map with the same pairs is the same source.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [source.url, headerKey, attempt]);
+
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!video || !video.currentSrc) return;
+    if (paused) video.pause();
+    else video.play().catch(() => undefined);
+  }, [paused]);
+
+  useEffect(() => {
+    if (videoRef.current) videoRef.current.muted = muted;
+  }, [muted]);
+
+  useEffect(() => {
+    if (videoRef.current) videoRef.current.playbackRate = rate;
+  }, [rate]);
+
+  useEffect(() => {
+    const hls = hlsRef.current;
+    if (!hls) return;
+    const level = choice.quality ?? -1;
+    if (hls.currentLevel !== level) hls.currentLevel = level;
+    if (choice.audio !== null && hls.audioTrack !== choice.audio) hls.audioTrack = choice.audio;
+    hls.subtitleDisplay = choice.subtitle !== null;
+    hls.subtitleTrack = choice.subtitle ?? -1;
+  }, [choice]);
+
+  return (
+    <View style={[styles.box, props.style]}>
+      {createElement('video', {
+        ref: videoRef,
+        playsInline: true,
+        'data-testid': 'stream-video',
+        style: { width: '100%', height: '100%', objectFit: 'fill', backgroundColor: '#000', display: 'block' },
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ box: { backgroundColor: '#000', overflow: 'hidden' } });
+
+export const video = { VideoEngine, prepareVideo } satisfies VideoPlatform;

@@ -1,0 +1,70 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** ExoPlayer's load control, one to one; the web engine leaves hls.js to its own buffer rules. */
+export interface BufferValues {
+  minBufferMs: number;
+  maxBufferMs: number;
+  bufferForPlaybackMs: number;
+  bufferForPlaybackAfterRebufferMs: number;
+}
+
+export interface VideoSource {
+  url: string;
+  /** Sent on the playlists and on every segment; empty for none. */
+  headers: Record<string, string>;
+  live: boolean;
+  buffer: BufferValues;
+}
+
+export type PlaybackStatus = 'loading' | 'buffering' | 'playing' | 'paused' | 'ended' | 'error';
+
+/** One entry of a choice list. `id` is the engine's own index of the track. */
+export interface Track {
+  id: number;
+  label: string;
+}
+
+export interface VideoTracks {
+  /** Video renditions, best first. */
+  qualities: Track[];
+  audio: Track[];
+  subtitles: Track[];
+}
+
+/** What the user picked; null is "Auto" for quality and "Off" for subtitles. */
+export interface TrackChoice {
+  quality: number | null;
+  audio: number | null;
+  subtitle: number | null;
+}
+
+export interface VideoEngineProps {
+  source: VideoSource;
+  /** Changes when the same source is to be set up again (after an error). */
+  attempt: number;
+  paused: boolean;
+  muted: boolean;
+  rate: number;
+  choice: TrackChoice;
+  onStatus(status: PlaybackStatus): void;
+  /** The stream's tracks once its playlist has been read. */
+  onTracks(tracks: VideoTracks): void;
+  /** The engine selected this audio track on its own (the first one of the playlist). */
+  onAudioSelected(id: number): void;
+  onTime(seconds: number): void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The one player contract: each engine draws only the picture; the controls are ours, above it. */
+export interface VideoPlatform {
+  VideoEngine: ComponentType<VideoEngineProps>;
+  /** Starts fetching whatever the engine needs before its first setup; a no-op where it is built in. */
+  prepareVideo(): void;
+}
+
+export function qualityLabel(height: number | undefined, bitrate: number | undefined): string {
+  if (height) return `${Math.round(height)}p`;
+  if (bitrate) return `${Math.round(bitrate / 1000)} kbps`;
+  return 'Video';
+}
