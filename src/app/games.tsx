@@ -260,6 +260,7 @@ function TeamLogo({ uri, name }: { uri: string | null; name: string }) {
       {showImage ? (
         <Image
           source={{ uri }}
+          testID="logo-image"
           style={[StyleSheet.absoluteFill, look.loaded ? null : styles.hidden]}
           resizeMode="contain"
           onLoad={(e) => {
