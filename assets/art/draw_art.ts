@@ -97,6 +97,8 @@ const icon: Shader = (x, y) => {
 };
 const adaptiveForeground: Shader = (x, y) => ball(x * 1.5, y * 1.5, 0.62, AMBER, DARK) ?? CLEAR;
 const notification: Shader = (x, y) => ball(x, y, 0.9, WHITE, CLEAR) ?? CLEAR;
+// Android 13 themed icons: the same silhouette, inside the adaptive icon's safe zone.
+const monochrome: Shader = (x, y) => ball(x * 1.5, y * 1.5, 0.62, WHITE, CLEAR) ?? CLEAR;
 const splash: Shader = (x, y) => (Math.hypot(x, y) < 0.5 ? (ball(x, y, 0.5, YELLOW, DARK) ?? DARK) : CLEAR);
 
 const out = join(__dirname, '..');
@@ -105,6 +107,7 @@ const art: [string, number, Shader][] = [
   ['icon.png', 1024, icon],
   ['adaptive-icon.png', 1024, adaptiveForeground],
   ['notification-icon.png', 96, notification],
+  ['monochrome-icon.png', 1024, monochrome],
   ['splash-icon.png', 512, splash],
 ];
 for (const [name, size, shade] of art) writeFileSync(join(out, name), png(size, shade));

@@ -1,0 +1,127 @@
+// Keeps AndroidManifest.xml to what the app uses: an exact permission list, no backups, no cleartext
+// traffic in release builds, and no exported component besides the launcher activity and the push
+// receiver. Development builds allow cleartext, for the demo backend on a loopback address.
+// It must be the first plugin in app.config.ts: Expo runs the plugins' manifest changes from the last
+// plugin to the first, so the first one sees every entry the others wrote.
+const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+
+/** Every permission the app holds, and who needs it. */
+const ALLOWED_PERMISSIONS = {
+  'android.permission.INTERNET': 'the backend, the streams, YouTube, the ads SDK and Firebase',
+  'android.permission.ACCESS_NETWORK_STATE': 'the ads SDK and Firebase Messaging check the connection before they fetch',
+  'android.permission.WAKE_LOCK': 'Firebase Messaging keeps the device awake while it hands a push to the app',
+  'android.permission.POST_NOTIFICATIONS': 'local notifications on Android 13 and later',
+  'android.permission.VIBRATE': 'the notification channel vibrates',
+  'com.google.android.c2dm.permission.RECEIVE': 'Firebase Cloud Messaging delivers pushes through it',
+  'com.google.android.gms.permission.AD_ID': 'the ads SDK reads the advertising id on Android 13 and later',
+};
+
+/**
+ * Permissions that libraries (or Expo's template) declare but the app never uses. Each gets a
+ * tools:node="remove" entry, so Gradle's manifest merger drops it from every library manifest too.
+ */
+const BLOCKED_PERMISSIONS = [
+  // Expo's template and expo-file-system: the app keeps no files.
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  // expo-screen-capture: the app only sets the secure flag and never listens for screenshots.
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.DETECT_SCREEN_CAPTURE',
+  // Expo's template (the development overlay); development builds keep it through their own manifest.
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  // expo-notifications reschedules timed notifications after a reboot; the app schedules none.
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.USE_EXACT_ALARM',
+  // react-native-video's background playback and media notification, both off.
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  // Nothing in the app records, locates, or reads the user's people, calendar, phone or camera.
+  'android.permission.RECORD_AUDIO',
+  'android.permission.CAMERA',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.READ_CONTACTS',
+  'android.permission.WRITE_CONTACTS',
+  'android.permission.GET_ACCOUNTS',
+  'android.permission.READ_CALENDAR',
+  'android.permission.WRITE_CALENDAR',
+  'android.permission.READ_PHONE_STATE',
+  'android.permission.REQUEST_INSTALL_PACKAGES',
+];
+
+/**
+ * Components that must stay reachable from outside the app: the launcher activity, and the receiver
+ * through which Google Play services hands over pushes (only callers holding c2dm's SEND permission).
+ */
+const EXPORTED_COMPONENTS = ['.MainActivity', 'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingReceiver'];
+
+const COMPONENT_KINDS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
+
+function permissionEntries() {
+  return [
+    ...Object.keys(ALLOWED_PERMISSIONS).map((name) => ({ $: { 'android:name': name } })),
+    ...BLOCKED_PERMISSIONS.map((name) => ({ $: { 'android:name': name, 'tools:node': 'remove' } })),
+  ];
+}
+
+/** Our value of the attribute wins over any library's in Gradle's manifest merger. */
+function replaceOnMerge(element, attribute) {
+  const names = (element.$['tools:replace'] ?? '').split(',').map((n) => n.trim()).filter(Boolean);
+  if (!names.includes(attribute)) element.$['tools:replace'] = [...names, attribute].join(',');
+}
+
+/** A component some plugin exported that is not on the list stops the build: it needs a decision. */
+function refuseUnexpectedExports(app) {
+  for (const kind of COMPONENT_KINDS) {
+    for (const component of app[kind] ?? []) {
+      const name = component.$['android:name'];
+      if (component.$['android:exported'] === 'true' && !EXPORTED_COMPONENTS.includes(name)) {
+        throw new Error(
+          `withSafeManifest: the ${kind} ${name} is exported; if the app needs that, add it to EXPORTED_COMPONENTS in plugins/withSafeManifest.js`,
+        );
+      }
+    }
+  }
+}
+
+/** Pure: returns the manifest with the permission list, backup, cleartext and exported components settled. */
+function makeManifestSafe(manifest, { release = false } = {}) {
+  AndroidConfig.Manifest.ensureToolsAvailable(manifest);
+  manifest.manifest['uses-permission'] = permissionEntries();
+  // Other plugins' entries under the API-23 tag would slip past the list.
+  delete manifest.manifest['uses-permission-sdk-23'];
+
+  const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  app.$['android:allowBackup'] = 'false';
+  app.$['android:usesCleartextTraffic'] = release ? 'false' : 'true';
+  replaceOnMerge(app, 'android:allowBackup');
+  replaceOnMerge(app, 'android:usesCleartextTraffic');
+  refuseUnexpectedExports(app);
+  return manifest;
+}
+
+function withSafeManifest(config, options = {}) {
+  const release = Boolean(options.release);
+  // Expo's own permission step runs after the plugins; give it the same list so it adds nothing.
+  config.android = {
+    ...config.android,
+    permissions: Object.keys(ALLOWED_PERMISSIONS),
+    blockedPermissions: BLOCKED_PERMISSIONS,
+    allowBackup: false,
+  };
+  return withAndroidManifest(config, (cfg) => {
+    cfg.modResults = makeManifestSafe(cfg.modResults, { release });
+    return cfg;
+  });
+}
+
+module.exports = withSafeManifest;
+module.exports.makeManifestSafe = makeManifestSafe;
+module.exports.ALLOWED_PERMISSIONS = ALLOWED_PERMISSIONS;
+module.exports.BLOCKED_PERMISSIONS = BLOCKED_PERMISSIONS;
+module.exports.EXPORTED_COMPONENTS = EXPORTED_COMPONENTS;
