@@ -77,7 +77,14 @@ async function sendToApps(ctx: DemoContext): Promise<void> {
   ctx.res.end(JSON.stringify({ delivered: apps.size }));
 }
 
+function countApps(ctx: DemoContext): void {
+  ctx.res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  ctx.res.end(JSON.stringify({ connected: appsOf(ctx.state).size }));
+}
+
 export const pushRoutes: Routes = {
   '/demo/push/stream': openStream,
   '/demo/push/send': sendToApps,
+  /** How many apps listen: tests wait on it before they send. */
+  '/demo/push/apps': countApps,
 };

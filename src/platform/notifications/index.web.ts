@@ -25,7 +25,9 @@ export const notifications = {
     checkNotificationId(id);
     const Api = api();
     if (!Api) throw new NotificationRefusal('Notifications are not supported by this browser');
-    if (Api.permission !== 'granted') throw new NotificationRefusal(`Notification permission is ${Api.permission}`);
+    if (Api.permission !== 'granted') {
+      throw new NotificationRefusal(Api.permission === 'denied' ? 'Notification permission denied' : 'Notification permission not granted');
+    }
     const stored = payload ?? '';
     const options: NotificationOptions & { renotify?: boolean } = {
       body: body ?? undefined,

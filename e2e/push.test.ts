@@ -1,0 +1,127 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { parsePushArgs, sendPush } from '../demo/push_cli';
+import { openApp, passGate, waitForConsole, type AppSession } from './harness';
+
+/**
+ * Headless Chromium may not display system notifications, so the page's Notification constructor is
+ * wrapped: every notification the app constructs is recorded, and the test "clicks" one through its onclick.
+ * It is a string, not a function: the test's transpiler would add helpers that the page does not have.
+ */
+const recordNotifications = `
+  window.__notifications = [];
+  const Real = window.Notification;
+  class Recorded extends Real {
+    constructor(title, options) {
+      super(title, options);
+      window.__notifications.push({ title, body: options && options.body, tag: options && options.tag, n: this });
+    }
+  }
+  window.Notification = Recorded;
+`;
+
+type Shown = { title: string; body?: string; tag?: string };
+
+async function shown(s: AppSession, count: number): Promise<Shown[]> {
+  await s.page.waitForFunction((n) => (window as unknown as { __notifications: unknown[] }).__notifications.length >= n, count, { timeout: 10_000 });
+  return s.page.evaluate(() =>
+    (window as unknown as { __notifications: Shown[] }).__notifications.map(({ title, body, tag }) => ({ title, body, tag })),
+  );
+}
+
+function click(s: AppSession, index: number): Promise<void> {
+  return s.page.evaluate((i) => {
+    const { n } = (window as unknown as { __notifications: { n: Notification }[] }).__notifications[i];
+    n.onclick?.call(n, new Event('click'));
+  }, index);
+}
+
+async function appsListening(s: AppSession): Promise<void> {
+  for (const started = Date.now(); Date.now() - started < 10_000; await new Promise((r) => setTimeout(r, 100))) {
+    const { connected } = (await (await fetch(s.demo.origin + 'demo/push/apps')).json()) as { connected: number };
+    if (connected > 0) return;
+  }
+  throw new Error('The app never connected to the push stream');
+}
+
+const send = (s: AppSession, ...argv: string[]) => sendPush(parsePushArgs([...argv, '--url', s.demo.origin]));
+
+async function openWithPush(permissions: string[]): Promise<AppSession> {
+  const s = await openApp({ permissions, noNavigate: true });
+  await s.page.addInitScript(recordNotifications);
+  await s.page.goto(s.demo.origin);
+  await passGate(s);
+  await appsListening(s);
+  return s;
+}
+
+test('a highlights push becomes a notification; each click opens one more highlights list', async () => {
+  const s = await openWithPush(['notifications']);
+  try {
+    const { page } = s;
+    assert.equal(await send(s, '--title', 'Final: IND v AUS', '--body', 'Watch the highlights', '--route', 'highlights'), 1);
+    const [first] = await shown(s, 1);
+    assert.equal(first.title, 'Final: IND v AUS');
+    assert.equal(first.body, 'Watch the highlights');
+    assert.match(first.tag ?? '', /^\d+$/);
+    assert.ok(Math.abs(Number(first.tag) - Date.now() / 1000) < 30, `tag ${first.tag} is the time in seconds`);
+
+    await click(s, 0);
+    const lists = page.getByTestId('highlights');
+    await lists.first().waitFor();
+    assert.equal(await lists.count(), 1);
+    assert.equal(await page.getByTestId('home-page').count(), 1, 'the home page stays beneath');
+    assert.match(page.url(), /\/highlights$/);
+    await page.screenshot({ path: '/tmp/push-highlights.png' });
+
+    await send(s, '--title', 'Again', '--route', 'highlights');
+    await shown(s, 2);
+    await click(s, 1);
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="highlights"]').length === 2);
+
+    // Back leaves the second list, then the first, then the home page shows.
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="highlights"]').length === 1);
+    await page.goBack();
+    await page.getByTestId('home-page').waitFor({ state: 'visible' });
+    assert.equal(await lists.count(), 0);
+    assert.deepEqual(s.pageErrors, []);
+  } finally {
+    await s.close();
+  }
+});
+
+test('other routes open nothing; a data-only push shows nothing', async () => {
+  const s = await openWithPush(['notifications']);
+  try {
+    await send(s, '--title', 'Caps', '--route', 'Highlights');
+    await send(s, '--data-only', '--route', 'highlights');
+    await send(s, '--body', 'No route');
+    const all = await shown(s, 2);
+    await new Promise((r) => setTimeout(r, 300));
+    assert.deepEqual(
+      (await shown(s, 2)).map((n) => [n.title, n.body]),
+      [['Caps', undefined], ['', 'No route']],
+      `shown: ${JSON.stringify(all)}`,
+    );
+    await click(s, 0);
+    await click(s, 1);
+    await new Promise((r) => setTimeout(r, 500));
+    assert.equal(await s.page.getByTestId('highlights').count(), 0);
+    assert.ok(await s.page.getByTestId('home-page').isVisible());
+  } finally {
+    await s.close();
+  }
+});
+
+test('without permission the refusal is printed and nothing is shown', async () => {
+  const s = await openWithPush([]);
+  try {
+    await s.page.evaluate(() => Notification.permission).then((p) => assert.notEqual(p, 'granted'));
+    await send(s, '--title', 'T', '--route', 'highlights');
+    await waitForConsole(s, (l) => l === 'Notification permission denied' || l === 'Notification permission not granted');
+    assert.equal((await s.page.evaluate(() => (window as unknown as { __notifications: unknown[] }).__notifications)).length, 0);
+  } finally {
+    await s.close();
+  }
+});
