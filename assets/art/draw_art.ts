@@ -90,15 +90,17 @@ const logo: Shader = (x, y) => {
   if (d > 0.9) return AMBER;
   return ball(x, y, 0.62, AMBER, DARK) ?? DARK;
 };
+// Full bleed: the store and the launchers cut their own shape out of it.
 const icon: Shader = (x, y) => {
-  const inBox = Math.max(Math.abs(x), Math.abs(y)) < 0.92;
-  if (!inBox) return CLEAR;
+  const d = Math.hypot(x, y);
+  if (d > 0.7 && d < 0.76) return YELLOW;
   return ball(x, y, 0.62, AMBER, DARK) ?? DARK;
 };
-const adaptiveForeground: Shader = (x, y) => ball(x * 1.5, y * 1.5, 0.62, AMBER, DARK) ?? CLEAR;
+// Launchers mask the adaptive icon to as little as its middle 66 of 108 units: the ball stays inside that.
+const adaptiveForeground: Shader = (x, y) => ball(x * 1.35, y * 1.35, 0.62, AMBER, DARK) ?? CLEAR;
 const notification: Shader = (x, y) => ball(x, y, 0.9, WHITE, CLEAR) ?? CLEAR;
 // Android 13 themed icons: the same silhouette, inside the adaptive icon's safe zone.
-const monochrome: Shader = (x, y) => ball(x * 1.5, y * 1.5, 0.62, WHITE, CLEAR) ?? CLEAR;
+const monochrome: Shader = (x, y) => ball(x * 1.35, y * 1.35, 0.62, WHITE, CLEAR) ?? CLEAR;
 const splash: Shader = (x, y) => (Math.hypot(x, y) < 0.5 ? (ball(x, y, 0.5, YELLOW, DARK) ?? DARK) : CLEAR);
 
 const out = join(__dirname, '..');
