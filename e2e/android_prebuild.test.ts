@@ -202,6 +202,8 @@ describe('expo prebuild -p android', { concurrency: true }, () => {
     assert.match(gradle, /versionCode 7\b/);
     assert.match(gradle, /versionName "1\.0\.0"/);
     assert.match(gradle, /apply plugin: 'com\.google\.gms\.google-services'/);
+    // Release builds are signed with the upload key when its Gradle properties are given.
+    assert.match(gradle, /release \{[\s\S]*?findProperty\('PITCHVALE_UPLOAD_STORE_FILE'\)\) \{\s*signingConfig signingConfigs\.upload/);
     const props = readFileSync(join(releaseDir, 'android', 'gradle.properties'), 'utf8');
     assert.match(props, /^RNVideo_useExoplayerHls=true$/m);
     assert.match(props, /^RNVideo_useExoplayerDash=false$/m);
