@@ -3,7 +3,8 @@
  *
  * Build settings come from the environment (EAS secrets, CI variables or a local .env):
  *   EXPO_PUBLIC_API_BASE_URL, EXPO_PUBLIC_AD_UNIT_INTERSTITIAL / _REWARDED / _BANNER  (read by src/config.ts)
- *   APPLOVIN_SDK_KEY (or EXPO_PUBLIC_APPLOVIN_SDK_KEY)                                 (read by plugins/withAppLovin.js)
+ *   EXPO_PUBLIC_APPLOVIN_SDK_KEY  the ads SDK key: the app starts the SDK with it, and plugins/withAppLovin.js
+ *                                 writes it into the manifest
  *   GOOGLE_SERVICES_JSON   path to the Firebase project's google-services.json
  *   PITCHVALE_VERSION_CODE the Play versionCode, a positive integer (default 1)
  *
@@ -71,14 +72,19 @@ function checkReleaseAdUnit(env: Env, setting: string): void {
   settings.checkAdUnitId(value, setting);
 }
 
-function checkReleaseSdkKey(): void {
-  let key: string;
+/** The app starts the ads SDK with the key it was bundled with; the manifest entry must be the same key. */
+function checkReleaseSdkKey(env: Env): void {
+  const setting = 'EXPO_PUBLIC_APPLOVIN_SDK_KEY';
+  const key = env[setting];
+  if (!key) throw missing(setting, 'the AppLovin SDK key');
   try {
-    key = resolveSdkKey();
+    resolveSdkKey({ sdkKey: key });
   } catch (error) {
-    throw new settings.BuildSettingError('APPLOVIN_SDK_KEY', (error as Error).message.replace(/^withAppLovin: /, ''));
+    throw new settings.BuildSettingError(setting, (error as Error).message.replace(/^withAppLovin: /, ''));
   }
-  if (!key) throw missing('APPLOVIN_SDK_KEY', 'the AppLovin SDK key');
+  if (env.APPLOVIN_SDK_KEY && env.APPLOVIN_SDK_KEY !== key) {
+    throw new settings.BuildSettingError('APPLOVIN_SDK_KEY', `differs from ${setting}; set one key, in ${setting}`);
+  }
 }
 
 /** The real file names this app's package; the placeholder is refused by its project id. */
@@ -110,7 +116,7 @@ export function releaseSettingProblems(env: Env, projectRoot: string): string[] 
     () => checkReleaseAdUnit(env, 'EXPO_PUBLIC_AD_UNIT_INTERSTITIAL'),
     () => checkReleaseAdUnit(env, 'EXPO_PUBLIC_AD_UNIT_REWARDED'),
     () => checkReleaseAdUnit(env, 'EXPO_PUBLIC_AD_UNIT_BANNER'),
-    () => checkReleaseSdkKey(),
+    () => checkReleaseSdkKey(env),
     () => checkGoogleServices(env.GOOGLE_SERVICES_JSON, projectRoot),
   ];
   return checks.flatMap((check) => {
