@@ -23,7 +23,7 @@ const settings = tsxRequire('./src/config.ts', __filename) as typeof import('./s
 const { resolveSdkKey } = require('./plugins/withAppLovin') as { resolveSdkKey: (options?: object) => string };
 
 const PACKAGE = settings.APPLICATION_ID;
-const VERSION_NAME = '1.0.0';
+const VERSION_NAME = (require('./package.json') as { version: string }).version;
 const PLACEHOLDER_GOOGLE_SERVICES = './google-services.placeholder.json';
 const DARK = '#171C1F';
 const AMBER = '#FFB300';
