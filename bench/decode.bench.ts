@@ -8,7 +8,7 @@ import { Welcome } from '../src/app/games_model';
 import { Highlights } from '../src/app/highlights_model';
 import { gamesAnswer, highlightsAnswer } from '../src/app/record_samples';
 
-const ROUNDS = 15;
+const ROUNDS = 21;
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 function median(values: number[]): number {

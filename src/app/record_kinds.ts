@@ -45,7 +45,7 @@ const MAX_INT64 = 2n ** 63n - 1n;
 const INTEGER_TEXT = /^-?(?:0|[1-9]\d*)$/;
 
 export function readInteger(o: JsonObject, key: string): Int64 {
-  const v = member(o, key);
+  const v = o[key];
   if (typeof v === 'number') {
     // -0 has no place among 64-bit integers
     if (Number.isSafeInteger(v)) return v === 0 ? 0 : v;
@@ -56,25 +56,26 @@ export function readInteger(o: JsonObject, key: string): Int64 {
       return Number.isSafeInteger(small) ? small : big;
     }
   }
-  throw new RecordError(key, 'an integer', v);
+  throw new RecordError(key, 'an integer', member(o, key));
 }
 
 export function readText(o: JsonObject, key: string): string {
-  const v = member(o, key);
-  if (typeof v !== 'string') throw new RecordError(key, 'a text', v);
+  const v = o[key];
+  // A string is never inherited, so no prototype check is needed on the way to one.
+  if (typeof v !== 'string') throw new RecordError(key, 'a text', member(o, key));
   return v;
 }
 
 export function readBool(o: JsonObject, key: string): boolean {
-  const v = member(o, key);
-  if (typeof v !== 'boolean') throw new RecordError(key, 'true or false', v);
+  const v = o[key];
+  if (typeof v !== 'boolean') throw new RecordError(key, 'true or false', member(o, key));
   return v;
 }
 
 export function readDate(o: JsonObject, key: string): DateTime {
-  const v = member(o, key);
+  const v = o[key];
   const date = typeof v === 'string' ? tryParseDateTime(v) : null;
-  if (date === null) throw new RecordError(key, 'a date', v);
+  if (date === null) throw new RecordError(key, 'a date', member(o, key));
   return date;
 }
 

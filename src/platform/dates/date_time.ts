@@ -40,14 +40,53 @@ const pad = (n: number, width: number) => String(n).padStart(width, '0');
  * A local value keeps the fields it was written with; its instant depends on the zone it is read in.
  */
 export class DateTime {
+  private _wallMs: number;
+  private _microsecond: number;
+  /** A text already proven to be in the common form, read into fields on first use. */
+  private _text: string | null;
+
   private constructor(
-    /** The fields counted as milliseconds from 1970-01-01T00:00; for a UTC value this is the instant. */
-    readonly wallMs: number,
-    /** 0 to 999, below the millisecond. */
-    readonly microsecond: number,
+    wallMs: number,
+    microsecond: number,
     readonly isUtc: boolean,
+    text: string | null = null,
   ) {
-    if (!(Math.abs(wallMs) <= LIMIT_MS)) throw new RangeError('Date out of range');
+    if (text === null && !(Math.abs(wallMs) <= LIMIT_MS)) throw new RangeError('Date out of range');
+    this._wallMs = wallMs;
+    this._microsecond = microsecond;
+    this._text = text;
+  }
+
+  /** The fields counted as milliseconds from 1970-01-01T00:00; for a UTC value this is the instant. */
+  get wallMs(): number {
+    if (this._text !== null) this.resolve(this._text);
+    return this._wallMs;
+  }
+
+  /** 0 to 999, below the millisecond. */
+  get microsecond(): number {
+    if (this._text !== null) this.resolve(this._text);
+    return this._microsecond;
+  }
+
+  private resolve(text: string): void {
+    const micros = text.length > 20 ? fractionMicros(text, 20) : 0;
+    this._wallMs = fieldsToMs(
+      Number(text.slice(0, 4)),
+      Number(text.slice(5, 7)),
+      Number(text.slice(8, 10)),
+      text.length > 10 ? Number(text.slice(11, 13)) : 0,
+      text.length > 10 ? Number(text.slice(14, 16)) : 0,
+      text.length > 10 ? Number(text.slice(17, 19)) : 0,
+      Math.floor(micros / 1000),
+    );
+    this._microsecond = micros % 1000;
+    this._text = null;
+  }
+
+  /** A value whose text matched the common form: its fields are read when first needed. */
+  static fromCommonForm(text: string, isUtc: boolean): DateTime {
+    return new DateTime(0, 0, isUtc, text);
   }
 
   static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0) {
@@ -160,12 +199,15 @@ export class DateTime {
 const GRAMMAR =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?: ?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?))?)?$/;
 
-const digit = (text: string, i: number) => text.charCodeAt(i) - 48;
-
-function two(text: string, i: number): number {
-  const a = digit(text, i);
-  const b = digit(text, i + 1);
-  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+/** The first six digits of the fraction from index i on, as microseconds; digits end at a non-digit. */
+function fractionMicros(text: string, i: number): number {
+  let micros = 0;
+  let scale = 100_000;
+  for (let d = text.charCodeAt(i) - 48; d >= 0 && d <= 9 && scale >= 1; d = text.charCodeAt(++i) - 48) {
+    micros += d * scale;
+    scale /= 10;
+  }
+  return micros;
 }
 
 function build(
@@ -190,41 +232,18 @@ function build(
 }
 
 /**
- * The forms servers write nearly always, YYYY-MM-DD[(T| )HH:MM:SS[.fraction]][Z], read by position;
- * undefined hands every other text to the full grammar.
+ * The forms servers nearly always write, YYYY-MM-DD[(T| )HH:MM:SS[(.|,)fraction]][Z|z], with every field
+ * in range but the day against its month. Proving a text matches is cheap; reading its fields waits.
  */
-function parseCommonForm(text: string): DateTime | null | undefined {
-  const n = text.length;
-  if (n < 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined;
-  const century = two(text, 0);
-  const yy = two(text, 2);
-  const month = two(text, 5);
-  const day = two(text, 8);
-  if (century < 0 || yy < 0 || month < 0 || day < 0) return undefined;
-  const year = century * 100 + yy;
-  if (n === 10) return build(year, month, day, 0, 0, 0, 0, null);
-  const sep = text.charCodeAt(10);
-  if (n < 19 || (sep !== 84 && sep !== 32) || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return undefined;
-  const hour = two(text, 11);
-  const minute = two(text, 14);
-  const second = two(text, 17);
-  if (hour < 0 || minute < 0 || second < 0) return undefined;
-  let i = 19;
-  let micros = 0;
-  const mark = text.charCodeAt(i);
-  if (mark === 46 || mark === 44) {
-    let j = i + 1;
-    for (let d = digit(text, j); j < n && d >= 0 && d <= 9; d = digit(text, ++j)) {
-      if (j - i <= 6) micros = micros * 10 + d;
-    }
-    if (j === i + 1) return undefined;
-    for (let k = j - i; k <= 6; k++) micros *= 10;
-    i = j;
-  }
-  if (i === n) return build(year, month, day, hour, minute, second, micros, null);
-  const zone = text.charCodeAt(i);
-  if (i === n - 1 && (zone === 90 || zone === 122)) return build(year, month, day, hour, minute, second, micros, 0);
-  return undefined;
+const COMMON_FORM =
+  /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])(?:[T ](?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d(?:[.,]\d+)?[zZ]?)?$/;
+
+function commonForm(text: string): DateTime | null | undefined {
+  if (!COMMON_FORM.test(text)) return undefined;
+  const day = (text.charCodeAt(8) - 48) * 10 + text.charCodeAt(9) - 48;
+  if (day > 28 && day > daysInMonth(Number(text.slice(0, 4)), Number(text.slice(5, 7)))) return null;
+  const last = text.charCodeAt(text.length - 1);
+  return DateTime.fromCommonForm(text, last === 90 || last === 122);
 }
 
 /**
@@ -233,7 +252,7 @@ function parseCommonForm(text: string): DateTime | null | undefined {
  * Returns null for a text that is not a date.
  */
 export function tryParseDateTime(text: string): DateTime | null {
-  const common = parseCommonForm(text);
+  const common = commonForm(text);
   if (common !== undefined) return common;
   const m = GRAMMAR.exec(text);
   if (!m) return null;
