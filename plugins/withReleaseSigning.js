@@ -20,7 +20,9 @@ const RELEASE_SIGNING = `
             if (findProperty('PITCHVALE_UPLOAD_STORE_FILE')) {
                 signingConfig signingConfigs.upload
             } else {
-                logger.warn('PITCHVALE_UPLOAD_STORE_FILE is not set: the release build is signed with the debug key, which Google Play refuses')
+                if (gradle.startParameter.taskNames.any { it.toLowerCase().contains('release') }) {
+                    logger.warn('PITCHVALE_UPLOAD_STORE_FILE is not set: the release build is signed with the debug key, which Google Play refuses')
+                }
                 signingConfig signingConfigs.debug
             }`;
 
