@@ -77,6 +77,20 @@ describe('the date grammar', () => {
   });
 });
 
+it.each([
+  ['2022-10-16T14:00:00.5Z', '2022-10-16T14:00:00.5 Z'],
+  ['2022-10-16 14:00:00,000250', '2022-10-16T140000.000250'],
+  ['2024-02-29', '20240229'],
+  ['2022-10-16T14:05:09.1234567z', '2022-10-16T14:05:09.123456+00:00'],
+])('the common form %s reads like the full grammar', (common, other) => {
+  const a = parseDateTime(common);
+  const b = parseDateTime(other);
+  expect([a.toIsoString(), a.year, a.month, a.day, a.hour, a.microsecond, a.isUtc]).toEqual([
+    b.toIsoString(), b.year, b.month, b.day, b.hour, b.microsecond, b.isUtc,
+  ]);
+  expect(a.equals(b)).toBe(true);
+});
+
 describe('date forms', () => {
   it('writes a date alone from its own fields, zero-padded, with no change of zone', () => {
     expect(parseDateTime('2022-03-05').toDateString()).toBe('2022-03-05');
