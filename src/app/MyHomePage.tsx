@@ -86,6 +86,7 @@ export function MyHomePage() {
               accessibilityRole="tab"
               accessibilityLabel={item.label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => onItemTapped(index)}
               style={styles.item}
               testID={`tab-${item.label}`}
@@ -250,7 +251,8 @@ function enableMouseDrag(node: HTMLElement, pageWidth: () => number, lastPage: n
     target = Math.min(Math.max(target, 0), lastPage);
     node.addEventListener('scrollend', restore);
     restoreTimer = setTimeout(restore, 800);
-    node.scrollTo({ left: target * w, behavior: 'smooth' });
+    // Not scrollTo: react-native-web puts the ScrollView's own scrollTo({x}) on the node.
+    node.scroll({ left: target * w, behavior: 'smooth' });
   };
   const click = (e: MouseEvent) => {
     if (!swallowClick) return;
