@@ -41,8 +41,17 @@ function slots(root: JsonValue): [JsonObject | JsonValue[], string | number][] {
   const stack: JsonValue[] = [root];
   while (stack.length) {
     const node = stack.pop()!;
-    if (Array.isArray(node)) node.forEach((v, i) => (out.push([node, i]), stack.push(v)));
-    else if (isJsonObject(node)) for (const k of Object.keys(node)) out.push([node, k]), stack.push(node[k]);
+    if (Array.isArray(node)) {
+      node.forEach((v, i) => {
+        out.push([node, i]);
+        stack.push(v);
+      });
+    } else if (isJsonObject(node)) {
+      for (const k of Object.keys(node)) {
+        out.push([node, k]);
+        stack.push(node[k]);
+      }
+    }
   }
   return out;
 }

@@ -149,7 +149,7 @@ describe('textForm', () => {
 });
 
 it('isJsonObject tells objects from the other values', () => {
-  expect(([{}, { a: 1 }, [], null, "x", 1, num("1.5"), true] as JsonValue[]).map((v) => isJsonObject(v))).toEqual([
+  expect(([{}, { a: 1 }, [], null, 'x', 1, num('1.5'), true] as JsonValue[]).map((v) => isJsonObject(v))).toEqual([
     true,
     true,
     false,
