@@ -40,8 +40,8 @@ function member(o: JsonObject, key: string): JsonValue | undefined {
   return v;
 }
 
-const MIN_INT64 = -(2n ** 63n);
-const MAX_INT64 = 2n ** 63n - 1n;
+const MIN_INT64 = BigInt('-9223372036854775808');
+const MAX_INT64 = BigInt('9223372036854775807');
 const INTEGER_TEXT = /^-?(?:0|[1-9]\d*)$/;
 
 export function readInteger(o: JsonObject, key: string): Int64 {
