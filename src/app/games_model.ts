@@ -1,16 +1,6 @@
 import type { JsonObject, JsonValue } from '../platform/json';
 import type { DateTime } from '../platform/dates';
-import {
-  Int64,
-  readAny,
-  readBool,
-  readDate,
-  readInteger,
-  readList,
-  readRecord,
-  readText,
-  writeInteger,
-} from './record_kinds';
+import { Int64, RecordReader, writeInteger } from './record_kinds';
 
 /** The games answer: the matches of the schedule, in the order shown. */
 export class Welcome {
@@ -20,7 +10,8 @@ export class Welcome {
   ) {}
 
   static fromJson(json: JsonObject): Welcome {
-    return new Welcome(readBool(json, 'ok'), readList(json, 'response', Response.fromJson));
+    const r = new RecordReader(json);
+    return new Welcome(r.bool('ok'), r.list('response', Response.fromJson));
   }
 
   toJson(): JsonObject {
@@ -53,26 +44,27 @@ export class Response {
   ) {}
 
   static fromJson(json: JsonObject): Response {
+    const r = new RecordReader(json);
     return new Response(
-      readAny(json, 'id'),
-      readRecord(json, 'team_one', Team.fromJson),
-      readRecord(json, 'team_two', Team.fromJson),
-      readText(json, 'venue'),
-      readAny(json, 'primary_headers'),
-      readAny(json, 'other_headers'),
-      readDate(json, 'date'),
-      readInteger(json, 'is_live'),
-      readAny(json, 'rescriction'),
-      readAny(json, 'country_restriction'),
-      readInteger(json, 'channel_id'),
-      readInteger(json, 'league_id'),
-      readAny(json, 'highlights_url'),
-      readAny(json, 'additional_links'),
-      readAny(json, 'scores'),
-      readDate(json, 'created_at'),
-      readDate(json, 'updated_at'),
-      readRecord(json, 'channel', Channel.fromJson),
-      readRecord(json, 'league', League.fromJson),
+      r.any('id'),
+      r.record('team_one', Team.fromJson),
+      r.record('team_two', Team.fromJson),
+      r.text('venue'),
+      r.any('primary_headers'),
+      r.any('other_headers'),
+      r.date('date'),
+      r.integer('is_live'),
+      r.any('rescriction'),
+      r.any('country_restriction'),
+      r.integer('channel_id'),
+      r.integer('league_id'),
+      r.any('highlights_url'),
+      r.any('additional_links'),
+      r.any('scores'),
+      r.date('created_at'),
+      r.date('updated_at'),
+      r.record('channel', Channel.fromJson),
+      r.record('league', League.fromJson),
     );
   }
 
@@ -112,13 +104,14 @@ export class Team {
   ) {}
 
   static fromJson(json: JsonObject): Team {
+    const r = new RecordReader(json);
     return new Team(
-      readInteger(json, 'id'),
-      readText(json, 'name'),
-      readText(json, 'logo'),
-      readInteger(json, 'league_id'),
-      readDate(json, 'created_at'),
-      readDate(json, 'updated_at'),
+      r.integer('id'),
+      r.text('name'),
+      r.text('logo'),
+      r.integer('league_id'),
+      r.date('created_at'),
+      r.date('updated_at'),
     );
   }
 
@@ -145,12 +138,13 @@ export class League {
   ) {}
 
   static fromJson(json: JsonObject): League {
+    const r = new RecordReader(json);
     return new League(
-      readInteger(json, 'id'),
-      readText(json, 'name'),
-      readText(json, 'icon'),
-      readDate(json, 'updated_at'),
-      readDate(json, 'created_at'),
+      r.integer('id'),
+      r.text('name'),
+      r.text('icon'),
+      r.date('updated_at'),
+      r.date('created_at'),
     );
   }
 
@@ -178,15 +172,16 @@ export class Channel {
   ) {}
 
   static fromJson(json: JsonObject): Channel {
+    const r = new RecordReader(json);
     return new Channel(
-      readInteger(json, 'id'),
-      readText(json, 'name'),
-      readText(json, 'logo'),
-      readAny(json, 'stream'),
-      readInteger(json, 'allow_free'),
-      readInteger(json, 'is_live'),
-      readDate(json, 'created_at'),
-      readDate(json, 'updated_at'),
+      r.integer('id'),
+      r.text('name'),
+      r.text('logo'),
+      r.any('stream'),
+      r.integer('allow_free'),
+      r.integer('is_live'),
+      r.date('created_at'),
+      r.date('updated_at'),
     );
   }
 

@@ -1,6 +1,6 @@
 import type { JsonObject, JsonValue } from '../platform/json';
 import type { DateTime } from '../platform/dates';
-import { Int64, readAny, readBool, readDate, readInteger, readList, readRecord, readText, writeInteger } from './record_kinds';
+import { Int64, RecordReader, writeInteger } from './record_kinds';
 
 /** The highlights answer. */
 export class Highlights {
@@ -10,7 +10,8 @@ export class Highlights {
   ) {}
 
   static fromJson(json: JsonObject): Highlights {
-    return new Highlights(readBool(json, 'ok'), readRecord(json, 'response', Response.fromJson));
+    const r = new RecordReader(json);
+    return new Highlights(r.bool('ok'), r.record('response', Response.fromJson));
   }
 
   toJson(): JsonObject {
@@ -22,7 +23,8 @@ export class Response {
   constructor(readonly highlights: Highlight[]) {}
 
   static fromJson(json: JsonObject): Response {
-    return new Response(readList(json, 'highlights', Highlight.fromJson));
+    const r = new RecordReader(json);
+    return new Response(r.list('highlights', Highlight.fromJson));
   }
 
   toJson(): JsonObject {
@@ -53,24 +55,25 @@ export class Highlight {
   ) {}
 
   static fromJson(json: JsonObject): Highlight {
+    const r = new RecordReader(json);
     return new Highlight(
-      readInteger(json, 'id'),
-      readRecord(json, 'team_one', Team.fromJson),
-      readRecord(json, 'team_two', Team.fromJson),
-      readText(json, 'venue'),
-      readAny(json, 'primary_headers'),
-      readAny(json, 'other_headers'),
-      readDate(json, 'date'),
-      readInteger(json, 'is_live'),
-      readAny(json, 'country_restriction'),
-      readInteger(json, 'channel_id'),
-      readInteger(json, 'league_id'),
-      readText(json, 'highlights_url'),
-      readAny(json, 'highlights_url_fb'),
-      readAny(json, 'additional_links'),
-      readDate(json, 'created_at'),
-      readDate(json, 'updated_at'),
-      readRecord(json, 'league', League.fromJson),
+      r.integer('id'),
+      r.record('team_one', Team.fromJson),
+      r.record('team_two', Team.fromJson),
+      r.text('venue'),
+      r.any('primary_headers'),
+      r.any('other_headers'),
+      r.date('date'),
+      r.integer('is_live'),
+      r.any('country_restriction'),
+      r.integer('channel_id'),
+      r.integer('league_id'),
+      r.text('highlights_url'),
+      r.any('highlights_url_fb'),
+      r.any('additional_links'),
+      r.date('created_at'),
+      r.date('updated_at'),
+      r.record('league', League.fromJson),
     );
   }
 
@@ -109,12 +112,13 @@ export class League {
   ) {}
 
   static fromJson(json: JsonObject): League {
+    const r = new RecordReader(json);
     return new League(
-      readInteger(json, 'id'),
-      readText(json, 'name'),
-      readText(json, 'icon'),
-      readDate(json, 'updated_at'),
-      readDate(json, 'created_at'),
+      r.integer('id'),
+      r.text('name'),
+      r.text('icon'),
+      r.date('updated_at'),
+      r.date('created_at'),
     );
   }
 
@@ -140,13 +144,14 @@ export class Team {
   ) {}
 
   static fromJson(json: JsonObject): Team {
+    const r = new RecordReader(json);
     return new Team(
-      readInteger(json, 'id'),
-      readText(json, 'name'),
-      readText(json, 'logo'),
-      readInteger(json, 'league_id'),
-      readDate(json, 'created_at'),
-      readDate(json, 'updated_at'),
+      r.integer('id'),
+      r.text('name'),
+      r.text('logo'),
+      r.integer('league_id'),
+      r.date('created_at'),
+      r.date('updated_at'),
     );
   }
 

@@ -44,64 +44,83 @@ const MIN_INT64 = BigInt('-9223372036854775808');
 const MAX_INT64 = BigInt('9223372036854775807');
 const INTEGER_TEXT = /^-?(?:0|[1-9]\d*)$/;
 
-export function readInteger(o: JsonObject, key: string): Int64 {
-  const v = o[key];
-  if (typeof v === 'number') {
-    // -0 has no place among 64-bit integers
-    if (Number.isSafeInteger(v)) return v === 0 ? 0 : v;
-  } else if (v instanceof JsonNumber && INTEGER_TEXT.test(v.text)) {
-    const big = BigInt(v.text);
-    if (big >= MIN_INT64 && big <= MAX_INT64) {
-      const small = Number(big);
-      return Number.isSafeInteger(small) ? small : big;
+/**
+ * Reads one JSON object's keys by kind. Each read throws a RecordError at the first refused value,
+ * so a record built from reads in table order stops where its table says.
+ */
+export class RecordReader {
+  constructor(private readonly o: JsonObject) {}
+
+  integer(key: string): Int64 {
+    const v = this.o[key];
+    if (typeof v === 'number') {
+      // -0 has no place among 64-bit integers
+      if (Number.isSafeInteger(v)) return v === 0 ? 0 : v;
+    } else if (v instanceof JsonNumber && INTEGER_TEXT.test(v.text)) {
+      const big = BigInt(v.text);
+      if (big >= MIN_INT64 && big <= MAX_INT64) {
+        const small = Number(big);
+        return Number.isSafeInteger(small) ? small : big;
+      }
     }
+    throw new RecordError(key, 'an integer', member(this.o, key));
   }
-  throw new RecordError(key, 'an integer', member(o, key));
-}
 
-export function readText(o: JsonObject, key: string): string {
-  const v = o[key];
-  // A string is never inherited, so no prototype check is needed on the way to one.
-  if (typeof v !== 'string') throw new RecordError(key, 'a text', member(o, key));
-  return v;
-}
-
-export function readBool(o: JsonObject, key: string): boolean {
-  const v = o[key];
-  if (typeof v !== 'boolean') throw new RecordError(key, 'true or false', member(o, key));
-  return v;
-}
-
-export function readDate(o: JsonObject, key: string): DateTime {
-  const v = o[key];
-  const date = typeof v === 'string' ? tryParseDateTime(v) : null;
-  if (date === null) throw new RecordError(key, 'a date', member(o, key));
-  return date;
-}
-
-export function readRecord<T>(o: JsonObject, key: string, fromJson: (o: JsonObject) => T): T {
-  const v = member(o, key);
-  if (!isJsonObject(v)) throw new RecordError(key, 'an object', v);
-  return fromJson(v);
-}
-
-export function readList<T>(o: JsonObject, key: string, fromJson: (o: JsonObject) => T): T[] {
-  const v = member(o, key);
-  if (!Array.isArray(v)) throw new RecordError(key, 'an array', v);
-  const out: T[] = new Array(v.length);
-  for (let i = 0; i < v.length; i++) {
-    const item = v[i];
-    if (!isJsonObject(item)) throw new RecordError(`${key}[${i}]`, 'an object', item);
-    out[i] = fromJson(item);
+  text(key: string): string {
+    const v = this.o[key];
+    // A string is never inherited, so no prototype check is needed on the way to one.
+    if (typeof v !== 'string') throw new RecordError(key, 'a text', member(this.o, key));
+    return v;
   }
-  return out;
+
+  bool(key: string): boolean {
+    const v = this.o[key];
+    if (typeof v !== 'boolean') throw new RecordError(key, 'true or false', member(this.o, key));
+    return v;
+  }
+
+  date(key: string): DateTime {
+    const v = this.o[key];
+    const date = typeof v === 'string' ? tryParseDateTime(v) : null;
+    if (date === null) throw new RecordError(key, 'a date', member(this.o, key));
+    return date;
+  }
+
+  record<T>(key: string, fromJson: (o: JsonObject) => T): T {
+    const v = member(this.o, key);
+    if (!isJsonObject(v)) throw new RecordError(key, 'an object', v);
+    return fromJson(v);
+  }
+
+  list<T>(key: string, fromJson: (o: JsonObject) => T): T[] {
+    const v = member(this.o, key);
+    if (!Array.isArray(v)) throw new RecordError(key, 'an array', v);
+    const out: T[] = new Array(v.length);
+    for (let i = 0; i < v.length; i++) {
+      const item = v[i];
+      if (!isJsonObject(item)) throw new RecordError(`${key}[${i}]`, 'an object', item);
+      out[i] = fromJson(item);
+    }
+    return out;
+  }
+
+  /** Kept exactly as read; an absent key is null. */
+  any(key: string): JsonValue {
+    const v = member(this.o, key);
+    return v === undefined ? null : v;
+  }
 }
 
-/** Kept exactly as read; an absent key is null. */
-export function readAny(o: JsonObject, key: string): JsonValue {
-  const v = member(o, key);
-  return v === undefined ? null : v;
-}
+// One read without a reader, for records of a key or two.
+export const readInteger = (o: JsonObject, key: string): Int64 => new RecordReader(o).integer(key);
+export const readText = (o: JsonObject, key: string): string => new RecordReader(o).text(key);
+export const readBool = (o: JsonObject, key: string): boolean => new RecordReader(o).bool(key);
+export const readDate = (o: JsonObject, key: string): DateTime => new RecordReader(o).date(key);
+export const readRecord = <T>(o: JsonObject, key: string, fromJson: (o: JsonObject) => T): T =>
+  new RecordReader(o).record(key, fromJson);
+export const readList = <T>(o: JsonObject, key: string, fromJson: (o: JsonObject) => T): T[] =>
+  new RecordReader(o).list(key, fromJson);
+export const readAny = (o: JsonObject, key: string): JsonValue => new RecordReader(o).any(key);
 
 /** How an integer is written back: a bigint keeps its digits as a JSON number's text. */
 export function writeInteger(value: Int64): JsonValue {
