@@ -1,0 +1,211 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFileSync } from 'fs';
+import { join } from 'path';
+import type { Page } from 'playwright-core';
+import { openApp, passGate, type AppSession } from './harness';
+
+const STANDIN = readFileSync(join(__dirname, 'youtube_standin.js'), 'utf8');
+// A 1×1 PNG: the browser only has to draw something.
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
+const FIRST_ID = 'Xk3pQm7Lw2A';
+
+interface YoutubeHosts {
+  /** Thumbnail addresses the page asked for. */
+  thumbnails: string[];
+}
+
+/** YouTube is not reachable here: its API script, player frames and thumbnails are answered locally. */
+async function routeYoutube(s: AppSession): Promise<YoutubeHosts> {
+  const hosts: YoutubeHosts = { thumbnails: [] };
+  await s.context.route('https://www.youtube.com/iframe_api', (r) => r.fulfill({ status: 200, contentType: 'text/javascript', body: STANDIN }));
+  await s.context.route('https://www.youtube.com/embed/**', (r) =>
+    r.fulfill({ status: 200, contentType: 'text/html', body: '<!DOCTYPE html><body style="margin:0;background:#222;color:#eee">YouTube stand-in player</body>' }),
+  );
+  await s.context.route('https://i.ytimg.com/**', (r) => {
+    hosts.thumbnails.push(r.request().url());
+    return r.fulfill({ status: 200, contentType: 'image/png', body: PIXEL });
+  });
+  return hosts;
+}
+
+async function openHighlights(query: string, state?: Parameters<typeof openApp>[0]['state']) {
+  const s = await openApp({ query, noNavigate: true, state, viewport: { width: 412, height: 860 } });
+  const yt = await routeYoutube(s);
+  await s.page.goto(s.demo.origin + `?${query}`);
+  await passGate(s);
+  await s.page.getByRole('tab', { name: 'Highlights' }).click();
+  // The pager settles on its new page before anything is pushed over the home page.
+  await s.page.waitForTimeout(600);
+  return { s, yt };
+}
+
+async function closeAd(page: Page) {
+  await page.getByTestId('ad-overlay').waitFor();
+  await page.getByRole('button', { name: 'Close ad' }).click();
+  await page.getByTestId('ad-overlay').waitFor({ state: 'detached' });
+}
+
+const cards = (page: Page) => page.getByTestId('highlight-card');
+const watch = (page: Page, teams: string) => page.getByRole('button', { name: `Watch Now: ${teams}` });
+const rootData = (page: Page) => page.evaluate(() => ({ ...document.documentElement.dataset }));
+
+function standin<T>(page: Page, fn: string): Promise<T> {
+  return page.evaluate(`(function (yt) { return ${fn}; })(window.__ytStandin)`) as Promise<T>;
+}
+
+test('the highlights section lists the demo highlights as cards', async () => {
+  const { s } = await openHighlights('ads=nofill');
+  try {
+    const { page } = s;
+    await cards(page).first().waitFor();
+    assert.equal(await cards(page).count(), 5);
+    const first = cards(page).first();
+    const text = await first.innerText();
+    for (const part of ['ICC T20 World Cup', 'India', 'VS', 'Australia', 'Melbourne Cricket Ground, Melbourne', 'Watch Now']) {
+      assert.ok(text.includes(part), `${part} on the card: ${text}`);
+    }
+    // The badge is in the browser's own zone, formatted "MMM dd".
+    const expectedBadge = await page.evaluate(() =>
+      new Date('2022-03-05T22:30:00Z').toLocaleDateString('en-US', { month: 'short', day: '2-digit' }),
+    );
+    assert.ok(text.includes(expectedBadge), `badge ${expectedBadge}: ${text}`);
+    assert.equal(await page.getByTestId('banner-card').count(), 1);
+    await page.screenshot({ path: '/tmp/highlights-list.png' });
+    assert.deepEqual(s.pageErrors, []);
+  } finally {
+    await s.close();
+  }
+});
+
+test('"Watch Now": interstitial, then the YouTube page in landscape with its settings, autoplay, thumbnail while paused, Back', async () => {
+  const { s, yt } = await openHighlights('ads=ready&adDelayMs=100');
+  try {
+    const { page } = s;
+    await closeAd(page); // the one of the section change
+    await cards(page).first().waitFor();
+    await page.waitForTimeout(300); // the simulator loads the next interstitial
+    await watch(page, 'India VS Australia').click();
+    await closeAd(page);
+
+    await page.getByTestId('play-highlights').waitFor();
+    const data = await rootData(page);
+    assert.equal(data.orientation, 'landscape');
+    assert.equal(data.systemBars, 'none');
+
+    const frame = page.locator('iframe[src^="https://www.youtube.com/embed/"]');
+    await frame.waitFor({ state: 'attached' });
+    const src = new URL((await frame.getAttribute('src'))!);
+    assert.equal(src.pathname, `/embed/${FIRST_ID}`);
+    const params = Object.fromEntries(src.searchParams);
+    for (const [key, value] of Object.entries({
+      autoplay: '1', mute: '0', cc_load_policy: '0', cc_lang_pref: 'en', start: '0', loop: '0', controls: '1', fs: '1', playsinline: '1', rel: '0',
+    })) {
+      assert.equal(params[key], value, `${key} in ${src}`);
+    }
+    assert.equal(params.end, undefined, 'no end position');
+    assert.equal(params.origin, new URL(s.demo.origin).origin);
+
+    // Autoplay: the page starts the player as soon as it is ready, and the thumbnail goes.
+    await page.waitForFunction(() => (window as unknown as { __ytStandin: { last(): { getPlayerState(): number } } }).__ytStandin.last().getPlayerState() === 1);
+    assert.deepEqual(await standin(page, 'yt.last().calls'), ['playVideo']);
+    await page.getByTestId('youtube-thumbnail').waitFor({ state: 'detached' });
+
+    // Paused in YouTube's own controls: the thumbnail covers the video; our Play resumes.
+    await standin(page, 'yt.userPause()');
+    await page.getByTestId('youtube-thumbnail').waitFor();
+    assert.ok(yt.thumbnails.includes(`https://i.ytimg.com/vi/${FIRST_ID}/hqdefault.jpg`), `thumbnails: ${yt.thumbnails}`);
+    await page.screenshot({ path: '/tmp/highlights-player-paused.png' });
+    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByTestId('youtube-thumbnail').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await cards(page).first().waitFor();
+    const after = await rootData(page);
+    assert.equal(after.orientation, 'portrait');
+    assert.equal(after.systemBars, 'top bottom');
+    assert.deepEqual(await standin(page, 'yt.last().calls'), ['playVideo', 'playVideo', 'pauseVideo', 'destroy']);
+    assert.deepEqual(s.pageErrors, []);
+  } finally {
+    await s.close();
+  }
+});
+
+test('the error overlay names the code: 2, 100, 150 and 153', async () => {
+  const { s } = await openHighlights('ads=nofill');
+  try {
+    const { page } = s;
+    const cases: [number, string][] = [
+      [2, 'The request contains an invalid parameter value.'],
+      [100, 'The video requested was not found.'],
+      [150, 'Playback on other apps has been disabled by the video owner.'],
+      [153, 'Unknown Error'],
+    ];
+    for (const [code, message] of cases) {
+      await watch(page, 'England VS Pakistan').click();
+      await page.waitForFunction(() => (window as unknown as { __ytStandin?: { last(): { getPlayerState(): number } } }).__ytStandin?.last()?.getPlayerState() === 1);
+      await standin(page, `yt.fail(${code})`);
+      const overlay = page.getByTestId('youtube-error');
+      await overlay.waitFor();
+      const text = await overlay.innerText();
+      assert.ok(text.includes(message), `code ${code}: ${text}`);
+      assert.ok(text.includes(`Error Code: ${code}`), `code ${code}: ${text}`);
+      if (code === 150) await page.screenshot({ path: '/tmp/highlights-player-error.png' });
+      await page.getByRole('button', { name: 'Back' }).click();
+      await cards(page).first().waitFor();
+    }
+    assert.deepEqual(s.pageErrors, []);
+  } finally {
+    await s.close();
+  }
+});
+
+test('a highlight with headers plays in the stream player, and every stream request carries them', async () => {
+  const { s } = await openHighlights('ads=nofill');
+  try {
+    const { page } = s;
+    await watch(page, 'Melbourne Stars VS Sydney Sixers').click();
+    await page.getByTestId('play-video').waitFor();
+    await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.5, undefined, { timeout: 20_000 });
+    const requests = (await (await fetch(s.demo.origin + 'demo/requests')).json()) as { path: string; headers: Record<string, string> }[];
+    const stream = requests.filter((r) => r.path.startsWith('/public/streams/replay/'));
+    assert.ok(stream.some((r) => r.path.includes('.m3u8')), 'the playlist was asked for');
+    assert.ok(stream.length >= 2, `stream requests: ${stream.map((r) => r.path)}`);
+    for (const r of stream) assert.equal(r.headers['x-pitchvale-token'], 'rp-5d18aa', r.path);
+    assert.equal(await page.locator('iframe[src*="youtube"]').count(), 0);
+  } finally {
+    await s.close();
+  }
+});
+
+test('a failing endpoint shows only the banner; after it recovers, the list comes with the following builds', async () => {
+  const { s } = await openHighlights('ads=nofill', { faults: { highlights: { status: 500 } } });
+  try {
+    const { page } = s;
+    await page.getByTestId('highlights-failed').waitFor();
+    assert.equal(await page.getByTestId('highlights-failed').getByLabel('Banner ad').count(), 1);
+    assert.equal(await cards(page).count(), 0);
+    assert.equal(await page.getByTestId('loading-bar').count(), 0);
+    await page.screenshot({ path: '/tmp/highlights-failed.png' });
+
+    await s.control({ faults: { highlights: {} } });
+    const count = () => s.demo.state.requests.filter((r) => r.path === '/public/api/highlights').length;
+    const settled = count();
+    // Nothing polls: without a build the body stays as it is.
+    await page.waitForTimeout(1500);
+    assert.equal(count(), settled);
+    assert.equal(await page.getByTestId('highlights-failed').count(), 1);
+
+    // A new window size is a build; the first one follows a fetch made while the server still failed.
+    for (const width of [420, 412, 420]) {
+      if ((await cards(page).count()) > 0) break;
+      await page.setViewportSize({ width, height: 860 });
+      await page.waitForTimeout(800);
+    }
+    await cards(page).first().waitFor();
+    assert.equal(await cards(page).count(), 5);
+    assert.deepEqual(s.pageErrors, []);
+  } finally {
+    await s.close();
+  }
+});
