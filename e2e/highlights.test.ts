@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 import type { Page } from 'playwright-core';
+import type { DemoState } from '../demo/state';
 import { openApp, passGate, type AppSession } from './harness';
 
 const STANDIN = readFileSync(join(__dirname, 'youtube_standin.js'), 'utf8');
@@ -29,7 +30,7 @@ async function routeYoutube(s: AppSession): Promise<YoutubeHosts> {
   return hosts;
 }
 
-async function openHighlights(query: string, state?: Parameters<typeof openApp>[0]['state']) {
+async function openHighlights(query: string, state?: Partial<DemoState>) {
   const s = await openApp({ query, noNavigate: true, state, viewport: { width: 412, height: 860 } });
   const yt = await routeYoutube(s);
   await s.page.goto(s.demo.origin + `?${query}`);
