@@ -89,6 +89,24 @@ function mutate(base: string, edit: Edit, rand: () => number): Uint8Array {
 
 const NEST_MARK = '\u0000nest';
 
+/** The engine's fast path and the lossless reader give the same value or both refuse. */
+function expectBothReadersAgree(bytes: Uint8Array) {
+  let text: string;
+  try {
+    text = utf8.decode(bytes);
+  } catch {
+    return;
+  }
+  const outcome = (parse: (t: string) => JsonValue) => {
+    try {
+      return stringifyJson(parse(text));
+    } catch (error) {
+      return (error as Error).name;
+    }
+  };
+  expect(outcome(parseJson)).toBe(outcome(parseJsonLossless));
+}
+
 describe.each([
   ['games', stringifyJson(gamesAnswer(11, 3)), Welcome.fromJson],
   ['highlights', stringifyJson(highlightsAnswer(12, 3)), Highlights.fromJson],
@@ -103,6 +121,7 @@ describe.each([
     for (let n = 0; n < 2_000; n++) {
       const edit = EDITS[n % EDITS.length];
       const bytes = mutate(base, edit, rand);
+      expectBothReadersAgree(bytes);
       let outcome: string;
       try {
         const record = decode(bytes, fromJson);
