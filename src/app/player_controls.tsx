@@ -157,6 +157,8 @@ export function PlayerControls({ controller, state }: { controller: PlayerContro
   const playIcon: IconName = ended ? 'replay' : controller.paused ? 'play-arrow' : 'pause';
   const playLabel = ended ? 'Replay' : controller.paused ? 'Play' : 'Pause';
   const waiting = state.status === 'loading' || state.status === 'buffering';
+  // Hidden controls must not catch taps meant for the picture; on the web a "box-none" child takes them.
+  const pe = visible ? 'box-none' : 'none';
 
   return (
     <View style={StyleSheet.absoluteFill}>
@@ -179,16 +181,16 @@ export function PlayerControls({ controller, state }: { controller: PlayerContro
         importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       >
         {config.enableOverflowMenu && (
-          <View style={styles.topBar} pointerEvents="box-none">
+          <View style={styles.topBar} pointerEvents={pe}>
             <ControlButton icon="more-vert" label="More options" onPress={press(() => setSheet('menu'))} />
           </View>
         )}
         {config.enablePlayPause && !waiting && (
-          <View style={styles.centre} pointerEvents="box-none">
+          <View style={styles.centre} pointerEvents={pe}>
             <ControlButton icon={playIcon} label={playLabel} size={56} style={styles.centreButton} onPress={press(() => controller.togglePlay())} />
           </View>
         )}
-        <View style={styles.bottomBar} pointerEvents="box-none">
+        <View style={styles.bottomBar} pointerEvents={pe}>
           {config.enablePlayPause && <ControlButton icon={playIcon} label={playLabel} onPress={press(() => controller.togglePlay())} />}
           {state.source?.live && <Text style={styles.live}>LIVE</Text>}
           <View style={styles.spacer} />
@@ -295,6 +297,7 @@ function OverflowSheet(props: { sheet: Exclude<Sheet, null>; state: PlayerState;
             accessibilityRole="radio"
             accessibilityLabel={c.label}
             accessibilityState={{ checked: c.selected }}
+            aria-checked={c.selected}
             style={styles.row}
             onPress={() => {
               c.pick();

@@ -2,6 +2,7 @@ import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type HlsType from 'hls.js';
 import type { Level, MediaPlaylist } from 'hls.js';
+import { browserHeaders } from './browser_headers';
 import { qualityLabel, type Track, type VideoEngineProps, type VideoPlatform } from './types';
 
 type HlsClass = typeof HlsType;
@@ -23,25 +24,6 @@ export function loadHls(): Promise<HlsClass> {
 /** Starts fetching the engine's code ahead of the first setup. */
 export function prepareVideo(): void {
   loadHls().catch(() => undefined);
-}
-
-// Names a page may not set (the Fetch standard's forbidden request headers).
-const FORBIDDEN = new Set([
-  'accept-charset', 'accept-encoding', 'access-control-request-headers', 'access-control-request-method',
-  'connection', 'content-length', 'cookie', 'cookie2', 'date', 'dnt', 'expect', 'host', 'keep-alive',
-  'origin', 'referer', 'set-cookie', 'te', 'trailer', 'transfer-encoding', 'upgrade', 'user-agent', 'via',
-]);
-
-/** Splits headers into those the browser sends and those it refuses. */
-export function browserHeaders(headers: Record<string, string>): { sendable: [string, string][]; refused: string[] } {
-  const sendable: [string, string][] = [];
-  const refused: string[] = [];
-  for (const [name, value] of Object.entries(headers)) {
-    const lower = name.toLowerCase();
-    if (FORBIDDEN.has(lower) || lower.startsWith('proxy-') || lower.startsWith('sec-')) refused.push(name);
-    else sendable.push([name, value]);
-  }
-  return { sendable, refused };
 }
 
 function qualities(levels: Level[]): Track[] {
@@ -80,14 +62,23 @@ export function VideoEngine(props: VideoEngineProps) {
       ['playing', () => cb().onStatus('playing')],
       ['pause', () => !video.ended && cb().onStatus('paused')],
       ['ended', () => cb().onStatus('ended')],
-      ['error', () => cb().onStatus('error')],
+      ['error', () => {
+        unlisten();
+        cb().onStatus('error');
+      }],
       ['timeupdate', () => cb().onTime(video.currentTime)],
     ];
     for (const [name, handler] of on) video.addEventListener(name, handler);
+    let listening = true;
+    const unlisten = () => {
+      listening = false;
+      for (const [name, handler] of on) video.removeEventListener(name, handler);
+    };
 
     const start = () => {
       if (latest.current.paused) return;
-      video.play().catch(() => live && !video.ended && cb().onStatus('paused'));
+      // Refused autoplay leaves the play button to the user; a play cut short by an error says nothing.
+      video.play().catch(() => live && listening && !video.ended && cb().onStatus('paused'));
     };
 
     loadHls().then(
@@ -118,23 +109,34 @@ export function VideoEngine(props: VideoEngineProps) {
           },
         });
         hlsRef.current = hls;
-        hls.on(Hls.Events.MANIFEST_PARSED, (_e, data) => {
+        let audioChosen = false;
+        const reportTracks = () => {
           cb().onTracks({
-            qualities: qualities(data.levels),
+            qualities: qualities(hls.levels),
             audio: mediaTracks(hls.audioTracks, 'Audio'),
             subtitles: mediaTracks(hls.subtitleTracks, 'Subtitles'),
           });
-          if (hls.audioTracks.length) {
+          if (!audioChosen && hls.audioTracks.length) {
+            audioChosen = true;
             hls.audioTrack = 0;
             cb().onAudioSelected(0);
           }
+        };
+        hls.on(Hls.Events.MANIFEST_PARSED, () => {
+          reportTracks();
           start();
         });
+        // The alternative renditions are known only after the manifest has been parsed.
+        hls.on(Hls.Events.AUDIO_TRACKS_UPDATED, reportTracks);
+        hls.on(Hls.Events.SUBTITLE_TRACKS_UPDATED, reportTracks);
         hls.on(Hls.Events.ERROR, (_e, data) => {
           if (!data.fatal) return;
-          hls.destroy();
-          if (hlsRef.current === hls) hlsRef.current = null;
+          // The element reports a pause or a stall as the engine goes; the error is what stays.
+          unlisten();
           cb().onStatus('error');
+          if (hlsRef.current === hls) hlsRef.current = null;
+          // Not from inside hls.js's own event dispatch.
+          setTimeout(() => hls.destroy(), 0);
         });
         hls.loadSource(source.url);
         hls.attachMedia(video);
@@ -144,7 +146,7 @@ export function VideoEngine(props: VideoEngineProps) {
 
     return () => {
       live = false;
-      for (const [name, handler] of on) video.removeEventListener(name, handler);
+      unlisten();
       hlsRef.current?.destroy();
       hlsRef.current = null;
       video.removeAttribute('src');
