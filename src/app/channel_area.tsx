@@ -7,6 +7,7 @@ import { launcher } from '../platform/launcher';
 import { isWebLink } from '../platform/launcher/types';
 import { Icon } from '../platform/look';
 import { rootNavigator } from '../platform/navigation';
+import { prepareVideo } from '../platform/video';
 import type { Response, Welcome } from './games_model';
 import { fireAndForget, reportUnhandled } from './report_unhandled';
 import { decodeHeaderEntry, splitPieces, type HeaderMap } from './request_headers';
@@ -87,6 +88,11 @@ function WatchButton({ label, accessibilityLabel, onPress }: { label: string; ac
 export function ChannelArea({ match, variant, futureAlbum }: ChannelAreaProps) {
   useSettledRedraw(futureAlbum);
   const content = channelAreaContent(match);
+  const offersChannels = content.kind === 'channels';
+  useEffect(() => {
+    // The player's code is fetched while the user reads the schedule, not after the tap.
+    if (offersChannels) prepareVideo();
+  }, [offersChannels]);
   if (content.kind === 'empty') return null;
   if (content.kind === 'link') {
     const label = linkButtonLabel(match, variant);
