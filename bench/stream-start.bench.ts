@@ -3,7 +3,6 @@
  * hls.js and its default settings, alternating in one run against one demo backend.
  */
 import { readFileSync } from 'fs';
-import { join } from 'path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { demoChannel, channelPlaylistPath } from '../demo/channels';
 import { ensureWebExport, WEB_ROOT } from '../demo/build_web';
