@@ -237,7 +237,7 @@ test('Back with an interstitial ready: the ad shows over the schedule, back in p
   }
 });
 
-test('a link match opens its outside address; a plain Back with no ad returns at once', async () => {
+test('a link match opens its outside address; Back with no ad ready returns at once', async () => {
   const s = await openSchedule({ query: 'ads=nofill' });
   try {
     const { page, context } = s;
@@ -257,6 +257,26 @@ test('a link match opens its outside address; a plain Back with no ad returns at
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('play-video').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('ad-overlay').count(), 0);
+  } finally {
+    await s.close();
+  }
+});
+
+test('the system back closes the player at once, with no ad even when one is ready', async () => {
+  const s = await openSchedule({ query: 'ads=ready' });
+  try {
+    const { page } = s;
+    await page.getByRole('button', { name: 'Replay' }).click();
+    if (await page.getByTestId('ad-overlay').isVisible().catch(() => false)) await page.getByRole('button', { name: 'Close ad' }).click();
+    await assertAdvancing(page);
+    await page.waitForTimeout(500); // the player's interstitial has loaded by now
+    await page.goBack();
+    await page.getByTestId('play-video').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByTestId('ad-overlay').count(), 0);
+    const data = await rootData(page);
+    assert.deepEqual([data.orientation, data.systemBars], ['portrait', 'top bottom']);
+    await page.getByRole('button', { name: 'HD' }).first().waitFor();
   } finally {
     await s.close();
   }
