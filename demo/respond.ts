@@ -50,7 +50,8 @@ export async function send(
       type = 'application/json; charset=utf-8';
       break;
     case 'utf8AsAscii':
-      bytes = Buffer.from(bytes.toString('utf8').replace(/"venue":"/, '"venue":"Café – '), 'utf8');
+      // The first text value gains a non-ASCII letter, which the strict ASCII decoder must refuse.
+      bytes = Buffer.from(bytes.toString('utf8').replace(/":"/, '":"é'), 'utf8');
       type = 'application/json; charset=us-ascii';
       break;
   }
