@@ -88,7 +88,10 @@ function useAwaitedOutcome(): [Outcome, (pending: Promise<Welcome>) => void] {
     waitingOn.current = pending;
     pending.then(
       (welcome) => {
-        if (waitingOn.current === pending) setOutcome({ kind: 'list', welcome });
+        if (waitingOn.current !== pending) return;
+        // A user-timing mark: the list benchmark times the list from here.
+        globalThis.performance?.mark?.('schedule-answer-read');
+        setOutcome({ kind: 'list', welcome });
       },
       () => {
         if (waitingOn.current === pending) setOutcome({ kind: 'failed' });
