@@ -1,0 +1,40 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { existsSync, readdirSync, readFileSync, statSync } from 'fs';
+import { join } from 'path';
+import { gzipSync } from 'zlib';
+import { WEB_ROOT } from '../demo/build_web';
+
+const ROOT = join(__dirname, '..');
+const baselines = JSON.parse(readFileSync(join(ROOT, 'bench', 'baselines.json'), 'utf8')) as { androidHermesBytes: number; recorded: string };
+
+function firstScripts(): Buffer[] {
+  const html = readFileSync(join(WEB_ROOT, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1]);
+  assert.ok(scripts.length > 0, 'index.html loads no script');
+  return scripts.map((src) => readFileSync(join(WEB_ROOT, src.replace(/^\//, ''))));
+}
+
+test('the first web JavaScript stays within 450 KB gzipped', () => {
+  const bytes = firstScripts().reduce((sum, code) => sum + gzipSync(code).length, 0);
+  console.log(`first web JavaScript: ${(bytes / 1024).toFixed(1)} KB gzipped (budget 450 KB)`);
+  assert.ok(bytes <= 450 * 1024, `${bytes} bytes`);
+});
+
+test('hls.js and the YouTube player load only when their player opens', () => {
+  const first = firstScripts().map((code) => code.toString('utf8')).join('\n');
+  // Strings that only hls.js and our YouTube adapter carry.
+  assert.ok(!first.includes('MANIFEST_LOADING'), 'hls.js is in the first bundle');
+  assert.ok(!first.includes('youtube.com/iframe_api'), 'the YouTube player is in the first bundle');
+});
+
+test('the Android Hermes bundle stays within 10% of its recorded size', (t) => {
+  const dir = join(ROOT, 'dist', 'android', '_expo', 'static', 'js', 'android');
+  if (!existsSync(dir)) return t.skip('no Android export: run `npm run export:android` first');
+  const bundle = readdirSync(dir).find((f) => f.endsWith('.hbc'));
+  assert.ok(bundle, 'no .hbc bundle');
+  const bytes = statSync(join(dir, bundle)).size;
+  const limit = baselines.androidHermesBytes * 1.1;
+  console.log(`Android Hermes bundle: ${bytes} bytes (baseline ${baselines.androidHermesBytes}, limit ${Math.round(limit)})`);
+  assert.ok(bytes <= limit, `${bytes} bytes`);
+});

@@ -1,0 +1,59 @@
+import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { rootNavigator } from '../platform/navigation';
+import { colors, fonts } from './theme';
+
+type Page = ComponentType<{ route: { params?: unknown } }>;
+
+class LoadFailure extends Component<{ onRetry(): void; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown) {
+    console.error(error);
+  }
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.page} accessibilityRole="alert">
+        <Text style={styles.text}>This page could not be loaded</Text>
+        <View style={styles.row}>
+          <Pressable accessibilityRole="button" style={styles.button} onPress={() => rootNavigator.pop()}>
+            <Text style={styles.buttonText}>Back</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" style={styles.button} onPress={this.props.onRetry}>
+            <Text style={styles.buttonText}>Retry</Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  }
+}
+
+/**
+ * A page whose code is fetched the first time it opens, keeping it out of the first web bundle.
+ * A failed fetch shows a plain error with Retry, which asks for the code again.
+ */
+export function lazyScreen(load: () => Promise<Page>): Page {
+  const make = () => lazy(async () => ({ default: await load() }));
+  return function LazyScreen(props) {
+    const [attempt, setAttempt] = useState(() => ({ n: 0, Screen: make() }));
+    const { Screen } = attempt;
+    return (
+      <LoadFailure key={attempt.n} onRetry={() => setAttempt(({ n }) => ({ n: n + 1, Screen: make() }))}>
+        <Suspense fallback={<View style={styles.page}><ActivityIndicator color={colors.amber} accessibilityLabel="Loading" /></View>}>
+          <Screen {...props} />
+        </Suspense>
+      </LoadFailure>
+    );
+  };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.dark, alignItems: 'center', justifyContent: 'center' },
+  text: { color: colors.white, fontFamily: fonts.regular, fontSize: 16, marginBottom: 16 },
+  row: { flexDirection: 'row', gap: 12 },
+  button: { backgroundColor: colors.yellow, paddingHorizontal: 18, paddingVertical: 8, borderRadius: 6 },
+  buttonText: { color: colors.dark, fontFamily: fonts.bold },
+});
