@@ -130,3 +130,20 @@ test('the wake lock is on and the bar items are labelled tabs', async () => {
     await s.close();
   }
 });
+
+test('a page opened over the home page leaves its section as it was', async () => {
+  const s = await home();
+  try {
+    const { page } = s;
+    await page.getByRole('tab', { name: 'Highlights' }).click();
+    await expectHighlightsShown(page);
+    await page.getByTestId('highlight-card').first().waitFor();
+    await page.getByRole('button', { name: /^Watch Now/ }).first().click();
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByTestId('highlight-card').first().waitFor();
+    assert.equal(await selectedTab(page, 'Highlights').count(), 1);
+    assert.equal(await schedule(page).count(), 0);
+  } finally {
+    await s.close();
+  }
+});

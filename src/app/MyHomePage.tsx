@@ -14,6 +14,7 @@ import {
 import { ApplovinMax } from '../ads/ApplovinMax';
 import { listener } from '../ads/screen_listener';
 import { Icon } from '../platform/look';
+import { useIsFocused } from '../platform/navigation';
 import type { IconName } from '../platform/look/types';
 import { wakeLock } from '../platform/wake_lock';
 import { Schedule } from './games';
@@ -134,11 +135,16 @@ const HomePager = forwardRef<PagerHandle, PagerProps>(function HomePager({ pages
   const widthNow = useRef(width);
   widthNow.current = width;
   const last = pages.length - 1;
+  // A page pushed over the home page hides it, and a hidden scroll view loses its offset: those
+  // scroll events are not the user's and must not change the section.
+  const focused = useIsFocused();
+  const focusedNow = useRef(focused);
+  focusedNow.current = focused;
 
   const track = useCallback(
     (x: number) => {
       const w = widthNow.current;
-      if (w <= 0) return;
+      if (w <= 0 || !focusedNow.current) return;
       const clamp = (n: number) => Math.min(Math.max(n, 0), last);
       const nearest = clamp(Math.round(x / w));
       if (nearest !== reported.current) {
@@ -178,7 +184,13 @@ const HomePager = forwardRef<PagerHandle, PagerProps>(function HomePager({ pages
   }, [last]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => track(e.nativeEvent.contentOffset.x);
-  const onLayout = (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w <= 0) return;
+    setMeasured(w);
+    // Shown again after being hidden: put back the page it rested on.
+    scroll.current?.scrollTo({ x: resting.current * w, animated: false });
+  };
 
   return (
     <ScrollView
