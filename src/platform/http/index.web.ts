@@ -1,5 +1,5 @@
-import { createXhrClient } from './xhr_client';
+import { createFetchClient } from './fetch_client';
 import type { HttpClient } from './types';
 
-export const http = createXhrClient() satisfies HttpClient;
-export { createXhrClient as createHttpClient };
+export const http: HttpClient = createFetchClient();
+export { createFetchClient as createHttpClient };

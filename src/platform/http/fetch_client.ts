@@ -1,0 +1,48 @@
+import { HttpClient, HttpResponse, IDLE_TIMEOUT_MS } from './types';
+
+/**
+ * The browser's client. `no-store` keeps each request out of the HTTP cache: a stalled answer would
+ * otherwise hold the cache's lock on its address and park every later request for the same address.
+ */
+export function createFetchClient(idleTimeoutMs = IDLE_TIMEOUT_MS): HttpClient {
+  return {
+    async get(url) {
+      const abort = new AbortController();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const arm = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => abort.abort(new Error(`No data from ${url} for ${idleTimeoutMs} ms`)), idleTimeoutMs);
+      };
+      arm();
+      try {
+        const response = await fetch(url, { cache: 'no-store', signal: abort.signal });
+        const chunks: Uint8Array[] = [];
+        let size = 0;
+        const reader = response.body?.getReader();
+        for (;;) {
+          if (!reader) break;
+          arm();
+          const { done, value } = await reader.read();
+          if (done) break;
+          chunks.push(value);
+          size += value.length;
+        }
+        const body = new Uint8Array(size);
+        let at = 0;
+        for (const c of chunks) {
+          body.set(c, at);
+          at += c.length;
+        }
+        const headers: Record<string, string> = {};
+        response.headers.forEach((value, name) => {
+          headers[name.toLowerCase()] = value;
+        });
+        return { status: response.status, headers, body } satisfies HttpResponse;
+      } catch (error) {
+        throw abort.signal.aborted && abort.signal.reason instanceof Error ? abort.signal.reason : error;
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}
