@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'http';
+import type { Socket } from 'net';
 import type { DemoState, Fault, FaultTarget } from './state';
 
 export interface DemoContext {
@@ -15,6 +16,25 @@ export type RouteHandler = (ctx: DemoContext) => void | Promise<void>;
 export type Routes = Record<string, RouteHandler>;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Requests held by a stall, so that clearing the fault ends them as a recovering server would. */
+const stalled = new WeakMap<DemoState, Map<FaultTarget, Set<Socket>>>();
+
+function holdStalled(ctx: DemoContext, target: FaultTarget): void {
+  const byTarget = stalled.get(ctx.state) ?? new Map<FaultTarget, Set<Socket>>();
+  stalled.set(ctx.state, byTarget);
+  const sockets = byTarget.get(target) ?? new Set<Socket>();
+  byTarget.set(target, sockets);
+  const socket = ctx.req.socket;
+  sockets.add(socket);
+  socket.once('close', () => sockets.delete(socket));
+}
+
+export function releaseStalled(state: DemoState, target: FaultTarget): void {
+  const sockets = stalled.get(state)?.get(target);
+  for (const socket of sockets ?? []) socket.destroy();
+  sockets?.clear();
+}
 
 /**
  * Sends a body through the fault switched on for its target, so every endpoint gets
@@ -35,7 +55,10 @@ export async function send(
     ctx.req.socket.destroy();
     return;
   }
-  if (fault.stall === 'headers') return; // the socket stays open until the client or the server gives up
+  if (fault.stall === 'headers') {
+    holdStalled(ctx, target); // open until the client gives up or the fault is cleared
+    return;
+  }
   switch (fault.garble) {
     case 'notJson':
       bytes = Buffer.from('<html><body>Service Unavailable</body></html>');
@@ -58,6 +81,7 @@ export async function send(
   ctx.res.writeHead(fault.status ?? status, { 'content-type': type, 'content-length': bytes.length, 'cache-control': 'no-store' });
   if (fault.stall === 'body') {
     ctx.res.write(bytes.subarray(0, Math.floor(bytes.length / 2)));
+    holdStalled(ctx, target);
     return;
   }
   ctx.res.end(bytes);

@@ -5,9 +5,9 @@ import { extname, join, normalize, resolve, sep } from 'path';
 import { gamesRoutes } from './games';
 import { highlightsRoutes } from './highlights';
 import { pushRoutes } from './push';
-import { plain, readBody, type DemoContext, type RouteHandler, type Routes } from './respond';
+import { plain, readBody, releaseStalled, type DemoContext, type RouteHandler, type Routes } from './respond';
 import { reviewCheckRoutes } from './review_check';
-import { initialState, type DemoState } from './state';
+import { initialState, type DemoState, type FaultTarget } from './state';
 import { streamRoutes } from './streams';
 
 export interface DemoServer {
@@ -60,8 +60,10 @@ export function applyControl(state: DemoState, control: Partial<DemoState> & { r
   if (control.gamesCount !== undefined) state.gamesCount = control.gamesCount;
   if (control.faults) {
     for (const [target, fault] of Object.entries(control.faults)) {
-      if (fault && Object.keys(fault).length) state.faults[target as keyof DemoState['faults']] = fault;
-      else delete state.faults[target as keyof DemoState['faults']];
+      const key = target as FaultTarget;
+      if (state.faults[key]?.stall) releaseStalled(state, key);
+      if (fault && Object.keys(fault).length) state.faults[key] = fault;
+      else delete state.faults[key];
     }
   }
 }

@@ -247,11 +247,19 @@ export const MatchCard = memo(function MatchCard({ match, futureAlbum }: { match
 });
 
 const LOGO_HEIGHT = 48;
+const LOGO_TIMEOUT_MS = 15_000;
 
 /** A fixed height with the image's own aspect; a neutral box while it loads, after it fails, or for a refused path. */
 function TeamLogo({ uri, name }: { uri: string | null; name: string }) {
   const [look, setLook] = useState<{ loaded: boolean; failed: boolean; aspect: number }>({ loaded: false, failed: false, aspect: 1 });
   const showImage = uri !== null && !look.failed;
+  // A logo that never arrives is given up: dropping the image ends its request, which would otherwise
+  // hold one of the few connections to the server that the answers need too.
+  useEffect(() => {
+    if (uri === null) return;
+    const timer = setTimeout(() => setLook((now) => (now.loaded ? now : { ...now, failed: true })), LOGO_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [uri]);
   return (
     <View
       style={[styles.logoBox, { width: LOGO_HEIGHT * look.aspect }]}

@@ -7,6 +7,8 @@ import { qualityLabel, type Track, type VideoEngineProps, type VideoPlatform } f
 
 type HlsClass = typeof HlsType;
 
+const NO_PROGRESS_MS = 30_000;
+
 let hlsCode: Promise<HlsClass> | null = null;
 
 /** hls.js stays out of the first bundle; a failed load is tried again on the next setup. */
@@ -81,6 +83,25 @@ export function VideoEngine(props: VideoEngineProps) {
       video.play().catch(() => live && listening && !video.ended && cb().onStatus('paused'));
     };
 
+    // hls.js keeps skipping segments of a live stream that never arrive without calling it fatal;
+    // a stream that has shown nothing new for this long while meant to play has failed.
+    let lastProgress = Date.now();
+    let lastTime = -1;
+    const watchdog = setInterval(() => {
+      if (!listening) return clearInterval(watchdog);
+      const now = Date.now();
+      if (latest.current.paused || video.ended || video.currentTime !== lastTime) {
+        lastTime = video.currentTime;
+        lastProgress = now;
+      } else if (now - lastProgress > NO_PROGRESS_MS) {
+        clearInterval(watchdog);
+        unlisten();
+        cb().onStatus('error');
+        hlsRef.current?.destroy();
+        hlsRef.current = null;
+      }
+    }, 1000);
+
     loadHls().then(
       (Hls) => {
         if (!live) return;
@@ -98,12 +119,13 @@ export function VideoEngine(props: VideoEngineProps) {
             if (xhr.readyState === 0) xhr.open('GET', url, true);
             for (const [name, value] of sendable) xhr.setRequestHeader(name, value);
           },
-          // A live stream is better off failing visibly than retrying for half a minute.
+          // A live stream is better off failing visibly than retrying for minutes: a segment of a few
+          // seconds that has not arrived in 20 s will not be watched live.
           fragLoadPolicy: {
             default: {
               maxTimeToFirstByteMs: 10_000,
-              maxLoadTimeMs: 120_000,
-              timeoutRetry: { maxNumRetry: 4, retryDelayMs: 0, maxRetryDelayMs: 0 },
+              maxLoadTimeMs: 20_000,
+              timeoutRetry: { maxNumRetry: 2, retryDelayMs: 0, maxRetryDelayMs: 0 },
               errorRetry: { maxNumRetry: 3, retryDelayMs: 1000, maxRetryDelayMs: 4000 },
             },
           },
@@ -146,6 +168,7 @@ export function VideoEngine(props: VideoEngineProps) {
 
     return () => {
       live = false;
+      clearInterval(watchdog);
       unlisten();
       hlsRef.current?.destroy();
       hlsRef.current = null;
