@@ -31,13 +31,21 @@ class LoadFailure extends Component<{ onRetry(): void; children: ReactNode }, { 
   }
 }
 
+export type LazyPage = Page & { prefetch(): void };
+
 /**
- * A page whose code is fetched the first time it opens, keeping it out of the first web bundle.
- * A failed fetch shows a plain error with Retry, which asks for the code again.
+ * A page whose code is fetched apart from the first bundle: when it first opens, or earlier through
+ * prefetch(). A failed fetch shows a plain error with Retry, which asks for the code again.
  */
-export function lazyScreen(load: () => Promise<Page>): Page {
-  const make = () => lazy(async () => ({ default: await load() }));
-  return function LazyScreen(props) {
+export function lazyScreen(load: () => Promise<Page>): LazyPage {
+  let code: Promise<Page> | null = null;
+  const get = () =>
+    (code ??= load().catch((error: unknown) => {
+      code = null;
+      throw error;
+    }));
+  const make = () => lazy(async () => ({ default: await get() }));
+  function LazyScreen(props: { route: { params?: unknown } }) {
     const [attempt, setAttempt] = useState(() => ({ n: 0, Screen: make() }));
     const { Screen } = attempt;
     return (
@@ -47,7 +55,8 @@ export function lazyScreen(load: () => Promise<Page>): Page {
         </Suspense>
       </LoadFailure>
     );
-  };
+  }
+  return Object.assign(LazyScreen, { prefetch: () => void get().catch(() => undefined) });
 }
 
 const styles = StyleSheet.create({

@@ -8,7 +8,7 @@ import type { JsonObject } from '../platform/json/types';
 import { fetchRecord } from './fetch_record';
 import { readBool, readRecord, readText } from './record_kinds';
 import { fireAndForget } from './report_unhandled';
-import { rootRoutes } from './routes';
+import { prefetchPages, rootRoutes } from './routes';
 import { colors, fonts } from './theme';
 
 /** The body of the review-check answer. */
@@ -73,6 +73,7 @@ export function PackageInfoDetails() {
     );
     fireAndForget(chrome.setPreferredOrientations(['portraitUp', 'portraitDown']));
     fireAndForget(chrome.setEnabledSystemBars(['top', 'bottom']));
+    prefetchPages();
     return () => {
       live = false;
     };
