@@ -3,6 +3,7 @@ import { promises as fs } from 'fs';
 import { extname, join, normalize, resolve, sep } from 'path';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../e2e/harness';
+import { reportRow } from './report';
 
 export const BROWSER_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'];
 
@@ -36,5 +37,6 @@ export function median(values: number[]): number {
 }
 
 export function ratioLine(name: string, figure: number, baseline: number, unit: string, goal: string): string {
+  reportRow({ benchmark: name, figure: `${figure.toFixed(1)} ${unit}`, baseline: `${baseline.toFixed(1)} ${unit}`, ratio: figure / baseline, goal: Number(goal.replace(/[^\d.]/g, '')) });
   return `${name}: ${figure.toFixed(1)} ${unit} vs baseline ${baseline.toFixed(1)} ${unit} → ratio ${(figure / baseline).toFixed(2)} (goal ${goal})`;
 }

@@ -7,6 +7,7 @@ import { JsonObject, isJsonObject, parseJson, stringifyJson } from '../src/platf
 import { Welcome } from '../src/app/games_model';
 import { Highlights } from '../src/app/highlights_model';
 import { gamesAnswer, highlightsAnswer } from '../src/app/record_samples';
+import { reportRow } from './report';
 
 const ROUNDS = 21;
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
@@ -51,6 +52,7 @@ function bench(name: string, answer: JsonObject, read: (o: JsonObject) => unknow
   const e = median(engine);
   const mb = (bytes.length / 1e6).toFixed(1);
   console.log(`decode ${name}: ratio ${(r / e).toFixed(2)} (records ${r.toFixed(1)} ms, JSON.parse ${e.toFixed(1)} ms, ${mb} MB)`);
+  reportRow({ benchmark: `decode ${name} (${mb} MB)`, figure: `${r.toFixed(1)} ms bytes → records`, baseline: `${e.toFixed(1)} ms JSON.parse`, ratio: r / e, goal: 2 });
 }
 
 bench('games', gamesAnswer(20221016, 5000), Welcome.fromJson);

@@ -2,6 +2,7 @@
 import { spawnSync } from 'child_process';
 import { readdirSync } from 'fs';
 import { join } from 'path';
+import { ROW_MARK, table, type BenchRow } from './report';
 
 const only = process.argv.slice(2);
 const files = readdirSync(__dirname)
@@ -9,9 +10,15 @@ const files = readdirSync(__dirname)
   .filter((f) => only.length === 0 || only.some((name) => f.startsWith(name)))
   .sort();
 let failed = 0;
+const rows: BenchRow[] = [];
 for (const file of files) {
   console.log(`\n## ${file.replace('.bench.ts', '')}`);
-  const result = spawnSync('npx', ['tsx', join(__dirname, file)], { stdio: 'inherit' });
+  const result = spawnSync('npx', ['tsx', join(__dirname, file)], { stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8' });
+  for (const line of result.stdout.split('\n')) {
+    if (line.startsWith(ROW_MARK)) rows.push(JSON.parse(line.slice(ROW_MARK.length)) as BenchRow);
+    else if (line) console.log(line);
+  }
   if (result.status !== 0) failed++;
 }
+console.log(`\n${table(rows)}`);
 process.exit(failed ? 1 : 0);

@@ -8,6 +8,7 @@
 import type { Page } from 'playwright-core';
 import { ensureWebExport } from '../demo/build_web';
 import { openApp, passGate, type AppSession } from '../e2e/harness';
+import { reportRow } from './report';
 
 const ROUNDS = 7;
 const SMALL = 50;
@@ -158,6 +159,7 @@ async function main(): Promise<void> {
       ['records read → first painted card', 'list'],
     ] as const) {
       const ratio = large[key] / small[key];
+      reportRow({ benchmark: `schedule-list ${name}`, figure: `${large[key].toFixed(1)} ms (${LARGE})`, baseline: `${small[key].toFixed(1)} ms (${SMALL})`, ratio, goal: 1.3 });
       console.log(
         `schedule-list ${name}: ${LARGE} matches ${large[key].toFixed(1)} ms, baseline ${SMALL} matches ${small[key].toFixed(1)} ms, ` +
           `ratio ${ratio.toFixed(2)} (goal ≤ 1.3) ${ratio <= 1.3 ? 'met' : 'NOT met'}`,
@@ -167,6 +169,8 @@ async function main(): Promise<void> {
     const scroll = await scrollToBottom(s.page);
     const per1000 = (scroll.longFrames * 1000) / LARGE;
     const gapsPer1000 = (scroll.slowGaps * 1000) / LARGE;
+    // A count against its budget: the ratio is long frames per 1,000 matches over the allowed 2.
+    reportRow({ benchmark: `schedule-list scroll (${LARGE} matches)`, figure: `${per1000.toFixed(2)} long frames per 1,000`, baseline: '2 per 1,000 allowed', ratio: per1000 / 2, goal: 1 });
     console.log(
       `schedule-list scroll ${LARGE} matches: ${scroll.longFrames} long animation frames (> 50 ms) in ${scroll.frames} frames, ` +
         `${scroll.seconds.toFixed(1)} s, ${per1000.toFixed(2)} per 1,000 matches (goal ≤ 2) ${per1000 <= 2 ? 'met' : 'NOT met'}; ` +
