@@ -23,7 +23,10 @@ export const STALL_WAIT_MS = 40_000;
 
 export const isStall = (fault: Fault) => fault.stall !== undefined;
 
-/** The app still answers: a tap on a bar item is shown as selected within a second. */
+/**
+ * The app still answers: a tap on a bar item is shown as selected within a second. The suites run
+ * their cases one at a time so that the second measures the app, not a machine full of browsers.
+ */
 export async function tapAnswersQuickly(page: Page, tab: 'Streams' | 'Highlights'): Promise<void> {
   const started = Date.now();
   await page.getByRole('tab', { name: tab }).click();

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { openApp, passGate } from './harness';
 import { assertNoUncaughtErrors, FAULTS, isStall, STALL_WAIT_MS, tapAnswersQuickly } from './fault_table';
 
-describe('games answer under faults', { concurrency: 3 }, () => {
+describe('games answer under faults', () => {
   for (const [name, fault] of FAULTS) {
     test(`${name}: the error panel, a responsive bar, and "Reconnect" once it clears`, async () => {
       const s = await openApp({ query: 'ads=nofill', state: { faults: { games: fault } } });

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { openApp } from './harness';
 import { assertNoUncaughtErrors, FAULTS, isStall, STALL_WAIT_MS } from './fault_table';
 
-describe('review check under faults', { concurrency: 3 }, () => {
+describe('review check under faults', () => {
   for (const [name, fault] of FAULTS) {
     test(`${name}: the network-error dialog, and the next run gets in`, async () => {
       const s = await openApp({ state: { faults: { reviewCheck: fault } } });

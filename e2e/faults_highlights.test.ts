@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { openApp, passGate } from './harness';
 import { assertNoUncaughtErrors, FAULTS, isStall, STALL_WAIT_MS, tapAnswersQuickly } from './fault_table';
 
-describe('highlights answer under faults', { concurrency: 3 }, () => {
+describe('highlights answer under faults', () => {
   for (const [name, fault] of FAULTS) {
     test(`${name}: the banner alone, a responsive bar, and the list after the next build`, async () => {
       const s = await openApp({ query: 'ads=nofill', state: { faults: { highlights: fault } } });

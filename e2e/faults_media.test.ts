@@ -22,7 +22,7 @@ async function playing(page: import('playwright-core').Page): Promise<void> {
   );
 }
 
-describe('stream segments under faults', { concurrency: 3 }, () => {
+describe('stream segments under faults', () => {
   for (const [name, fault] of BYTE_FAULTS) {
     test(`${name}: "Video can't be played", the back button still answers, and "Retry" plays once it clears`, async () => {
       const s = await openApp({ query: 'ads=nofill', state: { faults: { segments: fault as Fault } } });
@@ -48,7 +48,7 @@ describe('stream segments under faults', { concurrency: 3 }, () => {
   }
 });
 
-describe('team logos under faults', { concurrency: 3 }, () => {
+describe('team logos under faults', () => {
   for (const [name, fault] of BYTE_FAULTS) {
     test(`${name}: the placeholder stands in, the cards are whole, and the logos come with the next schedule`, async () => {
       const s = await openApp({ query: 'ads=nofill', state: { faults: { logos: fault as Fault } } });
