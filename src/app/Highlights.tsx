@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, AppState, Easing, FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { AppState, FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ApplovinMax } from '../ads/ApplovinMax';
 import { BannerMaxView } from '../ads/BannerMaxView';
 import { listener, printAdEvent } from '../ads/screen_listener';
@@ -7,9 +7,9 @@ import { deviceZone, formatMonthDay, type TimeZone, type DateTime } from '../pla
 import { Icon } from '../platform/look';
 import { rootNavigator } from '../platform/navigation';
 import type { JsonValue } from '../platform/json';
-import { AppBarActions } from './app_bar_actions';
 import { fetchHighlights } from './highlights_api';
 import type { Highlight, Highlights } from './highlights_model';
+import { ListAppBar, LoadingBar } from './list_chrome';
 import { fireAndForget } from './report_unhandled';
 import { decodeHeaderEntry, type HeaderMap } from './request_headers';
 import { colors, fonts } from './theme';
@@ -118,19 +118,14 @@ export function HighlightFrag(props: object) {
 
   return (
     <View style={styles.screen} testID="highlights">
-      <View style={styles.appBar}>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          Highlights
-        </Text>
-        <AppBarActions />
-      </View>
+      <ListAppBar title="Highlights" />
       <View style={styles.body}>
         {snapshot.kind === 'failed' ? (
           <View style={styles.centred} testID="highlights-failed">
             <BannerMaxView listener={printAdEvent} />
           </View>
         ) : snapshot.kind === 'waiting' ? (
-          <LoadingBar />
+          <LoadingBar label="Loading highlights" />
         ) : (
           <FlatList
             style={styles.body}
@@ -187,36 +182,9 @@ const HighlightCard = memo(function HighlightCard({ highlight, onWatch }: { high
   );
 });
 
-/** A thin indeterminate bar: a segment sweeping across the top of the body. */
-function LoadingBar() {
-  const [sweep] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(sweep, { toValue: 1, duration: 1200, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [sweep]);
-  const left = sweep.interpolate({ inputRange: [0, 1], outputRange: ['-40%', '100%'] });
-  return (
-    <View style={styles.progressTrack} accessibilityRole="progressbar" accessibilityLabel="Loading highlights" testID="loading-bar">
-      <Animated.View style={[styles.progressSegment, { left }]} />
-    </View>
-  );
-}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.dark },
-  appBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-    backgroundColor: colors.dark,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#2A3136',
-  },
-  title: { flex: 1, color: colors.amber, fontFamily: fonts.regular, fontSize: 20 },
   body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bannerCard: { backgroundColor: colors.dark, margin: 8, padding: 4, borderRadius: 8, alignItems: 'center', borderWidth: 1, borderColor: '#2A3136' },
@@ -241,6 +209,4 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   watchText: { color: colors.dark, fontFamily: fonts.regular, fontSize: 15, marginLeft: 6 },
-  progressTrack: { height: 4, overflow: 'hidden', backgroundColor: '#3D3410' },
-  progressSegment: { position: 'absolute', top: 0, bottom: 0, width: '40%', backgroundColor: colors.yellow },
 });

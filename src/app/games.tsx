@@ -1,8 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Animated,
   AppState,
-  Easing,
   FlatList,
   Image,
   Pressable,
@@ -19,10 +17,10 @@ import { printAdEvent } from '../ads/screen_listener';
 import { config } from '../config';
 import { deviceZone, formatClockTime, formatMonthDay, zoneNameAt, type DateTime, type TimeZone } from '../platform/dates';
 import { rootNavigator } from '../platform/navigation';
-import { AppBarActions } from './app_bar_actions';
 import { ChannelArea } from './channel_area';
 import { fetchRecord } from './fetch_record';
 import { Welcome, type Response } from './games_model';
+import { ListAppBar, LoadingBar } from './list_chrome';
 import { fireAndForget } from './report_unhandled';
 import { colors, fonts } from './theme';
 
@@ -149,19 +147,14 @@ export function Schedule(props: object) {
 
   return (
     <View style={styles.screen} testID="schedule">
-      <View style={styles.appBar}>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          Schedule
-        </Text>
-        <AppBarActions />
-      </View>
+      <ListAppBar title="Schedule" bold />
       <View style={styles.body}>
         {outcome.kind === 'failed' ? (
           <NetworkErrorPanel />
         ) : outcome.kind === 'list' && _futureAlbum ? (
           <MatchList welcome={outcome.welcome} futureAlbum={_futureAlbum} refreshing={refreshing} onRefresh={onRefresh} />
         ) : (
-          <LoadingBar />
+          <LoadingBar label="Loading matches" />
         )}
       </View>
     </View>
@@ -309,36 +302,9 @@ function NetworkErrorPanel() {
   );
 }
 
-/** A thin indeterminate bar: a segment sweeping across the top of the body. */
-function LoadingBar() {
-  const [sweep] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(sweep, { toValue: 1, duration: 1200, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [sweep]);
-  const left = sweep.interpolate({ inputRange: [0, 1], outputRange: ['-40%', '100%'] });
-  return (
-    <View style={styles.progressTrack} accessibilityRole="progressbar" accessibilityLabel="Loading matches" testID="loading-bar">
-      <Animated.View style={[styles.progressSegment, { left }]} />
-    </View>
-  );
-}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.dark },
-  appBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-    backgroundColor: colors.dark,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#2A3136',
-  },
-  title: { flex: 1, color: colors.amber, fontFamily: fonts.bold, fontSize: 20 },
   body: { flex: 1 },
   listColumn: { flex: 1 },
   bannerCard: { alignItems: 'center', backgroundColor: colors.dark, margin: 8, padding: 4, borderRadius: 6, elevation: 2 },
@@ -386,6 +352,4 @@ const styles = StyleSheet.create({
   errorMessage: { color: colors.dark, fontFamily: fonts.regular, fontSize: 16, textAlign: 'center', padding: 18 },
   errorButton: { alignSelf: 'center', backgroundColor: colors.dark, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 6, marginBottom: 18 },
   errorButtonText: { color: colors.yellow, fontFamily: fonts.bold, fontSize: 16 },
-  progressTrack: { height: 4, overflow: 'hidden', backgroundColor: '#3D3410' },
-  progressSegment: { position: 'absolute', top: 0, bottom: 0, width: '40%', backgroundColor: colors.yellow },
 });
