@@ -28,6 +28,15 @@ test('hls.js and the YouTube player load only when their player opens', () => {
   assert.ok(!first.includes('youtube.com/iframe_api'), 'the YouTube player is in the first bundle');
 });
 
+test('no web chunk carries the Android-only SDKs', () => {
+  const dir = join(WEB_ROOT, '_expo', 'static', 'js', 'web');
+  for (const file of readdirSync(dir)) {
+    const code = readFileSync(join(dir, file), 'utf8');
+    // The ads SDK's native module name: present in the Android bundle, never on the web.
+    assert.ok(!code.includes('AppLovinMAX'), `${file} carries the ads SDK`);
+  }
+});
+
 test('the Android Hermes bundle stays within 10% of its recorded size', (t) => {
   const dir = join(ROOT, 'dist', 'android', '_expo', 'static', 'js', 'android');
   if (!existsSync(dir)) return t.skip('no Android export: run `npm run export:android` first');
