@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { AppState, FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ApplovinMax } from '../ads/ApplovinMax';
 import { BannerMaxView } from '../ads/BannerMaxView';
 import { listener, printAdEvent } from '../ads/screen_listener';
@@ -10,6 +10,7 @@ import type { JsonValue } from '../platform/json';
 import { fetchHighlights } from './highlights_api';
 import type { Highlight, Highlights } from './highlights_model';
 import { ListAppBar, LoadingBar } from './list_chrome';
+import { useForegroundReturns } from './use_foreground_returns';
 import { fireAndForget } from './report_unhandled';
 import { decodeHeaderEntry, type HeaderMap } from './request_headers';
 import { colors, fonts } from './theme';
@@ -40,19 +41,6 @@ async function interstitialStep(): Promise<void> {
 
 type Snapshot = { kind: 'waiting' } | { kind: 'answer'; value: Highlights } | { kind: 'failed' };
 
-/** Counts the app's returns to the foreground. */
-function useForegroundReturns(): number {
-  const [returns, setReturns] = useState(0);
-  useEffect(() => {
-    let last = AppState.currentState;
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active' && last !== 'active') setReturns((n) => n + 1);
-      last = next;
-    });
-    return () => subscription.remove();
-  }, []);
-  return returns;
-}
 
 /**
  * The highlights list, as the home page's second section and as a page of its own.

@@ -1,9 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  AppState,
   FlatList,
   Image,
-  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
@@ -20,7 +18,9 @@ import { rootNavigator } from '../platform/navigation';
 import { ChannelArea } from './channel_area';
 import { fetchRecord } from './fetch_record';
 import { Welcome, type Response } from './games_model';
+import { InlineDialog } from './inline_dialog';
 import { ListAppBar, LoadingBar } from './list_chrome';
+import { useForegroundReturns } from './use_foreground_returns';
 import { fireAndForget } from './report_unhandled';
 import { colors, fonts } from './theme';
 
@@ -99,19 +99,6 @@ function useAwaitedOutcome(): [Outcome, (pending: Promise<Welcome>) => void] {
   return [outcome, waitOn];
 }
 
-/** Counts the app's returns to the foreground. */
-function useForegroundReturns(): number {
-  const [returns, setReturns] = useState(0);
-  useEffect(() => {
-    let last = AppState.currentState;
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active' && last !== 'active') setReturns((n) => n + 1);
-      last = next;
-    });
-    return () => subscription.remove();
-  }, []);
-  return returns;
-}
 
 /**
  * The schedule of matches. Every build starts one more fetch for the body: the first display, a parent's
@@ -281,24 +268,11 @@ function TeamLogo({ uri, name }: { uri: string | null; name: string }) {
 
 function NetworkErrorPanel() {
   return (
-    <View style={styles.errorLayer}>
-      <View style={styles.errorBox} accessibilityRole="alert" accessibilityLabel="Network Error">
-        <View style={styles.errorTitleBand}>
-          <Text style={styles.errorTitle} accessibilityRole="header">
-            Network Error
-          </Text>
-        </View>
-        <Text style={styles.errorMessage}>It seems like your internet connection is broken</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Reconnect"
-          onPress={() => fireAndForget(async () => rootNavigator.push('Home'))}
-          style={styles.errorButton}
-        >
-          <Text style={styles.errorButtonText}>Reconnect</Text>
-        </Pressable>
-      </View>
-    </View>
+    <InlineDialog
+      title="Network Error"
+      message="It seems like your internet connection is broken"
+      action={{ label: 'Reconnect', onPress: () => fireAndForget(async () => rootNavigator.push('Home')) }}
+    />
   );
 }
 
@@ -345,11 +319,4 @@ const styles = StyleSheet.create({
   logoBox: { height: LOGO_HEIGHT, marginLeft: 8 },
   logoPlaceholder: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 6, backgroundColor: '#3A4248' },
   hidden: { opacity: 0 },
-  errorLayer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorBox: { width: '100%', maxWidth: 360, backgroundColor: colors.yellow, borderRadius: 8, overflow: 'hidden' },
-  errorTitleBand: { backgroundColor: colors.dark, padding: 14 },
-  errorTitle: { color: colors.amber, fontFamily: fonts.bold, fontSize: 20, textAlign: 'center' },
-  errorMessage: { color: colors.dark, fontFamily: fonts.regular, fontSize: 16, textAlign: 'center', padding: 18 },
-  errorButton: { alignSelf: 'center', backgroundColor: colors.dark, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 6, marginBottom: 18 },
-  errorButtonText: { color: colors.yellow, fontFamily: fonts.bold, fontSize: 16 },
 });

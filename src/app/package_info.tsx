@@ -1,11 +1,12 @@
 import { createContext, useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { APPLICATION_ID } from '../config';
 import { chrome } from '../platform/chrome';
 import { launcher } from '../platform/launcher';
 import { RootStack, rootNavigator } from '../platform/navigation';
 import type { JsonObject } from '../platform/json/types';
 import { fetchRecord } from './fetch_record';
+import { InlineDialog } from './inline_dialog';
 import { readBool, readRecord, readText } from './record_kinds';
 import { fireAndForget } from './report_unhandled';
 import { prefetchPages, rootRoutes } from './routes';
@@ -110,11 +111,11 @@ function Outcome({ check }: { check: Check }) {
     return () => clearTimeout(timer);
   }, [current]);
   if (check.state === 'failed') {
-    return <GateDialog title="Network Error" message="It seems like your internet connection is broken" />;
+    return <InlineDialog title="Network Error" message="It seems like your internet connection is broken" />;
   }
   if (packageId !== null && !current) {
     return (
-      <GateDialog
+      <InlineDialog
         title="Download Our Latest App"
         message="Dear User, this app is out of dated please download latest version. Stay Connected"
         action={{ label: 'Upgrade App', onPress: () => fireAndForget(launcher.openStore(packageId)) }}
@@ -122,26 +123,6 @@ function Outcome({ check }: { check: Check }) {
     );
   }
   return <Text />;
-}
-
-export function GateDialog({ title, message, action }: { title: string; message: string; action?: { label: string; onPress: () => void } }) {
-  return (
-    <View style={styles.dialogLayer} pointerEvents="box-none">
-      <View style={styles.dialog} accessibilityRole="alert" accessibilityLabel={title}>
-        <View style={styles.dialogTitleBand}>
-          <Text style={styles.dialogTitle} accessibilityRole="header">
-            {title}
-          </Text>
-        </View>
-        <Text style={styles.dialogMessage}>{message}</Text>
-        {action ? (
-          <Pressable accessibilityRole="button" onPress={action.onPress} style={styles.dialogButton}>
-            <Text style={styles.dialogButtonText}>{action.label}</Text>
-          </Pressable>
-        ) : null}
-      </View>
-    </View>
-  );
 }
 
 function Splash() {
@@ -169,11 +150,4 @@ const styles = StyleSheet.create({
   logo: { width: 160, height: 160, borderRadius: 80 },
   title: { marginTop: 16, fontSize: 36, fontFamily: fonts.bold, fontWeight: 'bold', color: colors.amber, textAlign: 'center' },
   tagline: { marginTop: 6, fontSize: 13, fontFamily: fonts.regular, color: colors.amber },
-  dialogLayer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { width: '100%', maxWidth: 360, backgroundColor: colors.yellow, borderRadius: 8, overflow: 'hidden' },
-  dialogTitleBand: { backgroundColor: colors.dark, padding: 14 },
-  dialogTitle: { color: colors.amber, fontFamily: fonts.bold, fontSize: 20, textAlign: 'center' },
-  dialogMessage: { color: colors.dark, fontFamily: fonts.regular, fontSize: 16, textAlign: 'center', padding: 18 },
-  dialogButton: { alignSelf: 'center', backgroundColor: colors.dark, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 6, marginBottom: 18 },
-  dialogButtonText: { color: colors.yellow, fontFamily: fonts.bold, fontSize: 16 },
 });
