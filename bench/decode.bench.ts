@@ -4,9 +4,9 @@
  */
 import { performance } from 'node:perf_hooks';
 import { JsonObject, isJsonObject, parseJson, stringifyJson } from '../src/platform/json';
-import { Welcome } from '../src/app/games_model';
-import { Highlights } from '../src/app/highlights_model';
-import { gamesAnswer, highlightsAnswer } from '../src/app/record_samples';
+import { Welcome } from '../src/app/schedule/games_model';
+import { Highlights } from '../src/app/highlights/highlights_model';
+import { gamesAnswer, highlightsAnswer } from '../src/testing/record_samples';
 import { reportRow } from './report';
 
 const ROUNDS = 21;

@@ -3,9 +3,9 @@ import { storeWebUrl } from '../platform/launcher/types';
 import { utcZone } from '../platform/dates';
 import { stringifyJson, parseJson } from '../platform/json';
 import type { JsonObject } from '../platform/json/types';
-import { gamesAnswer, seededRandom, sampleMatch } from './record_samples';
-import { Welcome } from './games_model';
-import { MatchCard, matchTimes } from './games';
+import { gamesAnswer, seededRandom, sampleMatch } from '../testing/record_samples';
+import { Welcome } from './schedule/games_model';
+import { MatchCard, matchTimes } from './schedule/games';
 
 // Boundaries where outside input meets the app, gathered in one place; the feature tests hold the rest.
 

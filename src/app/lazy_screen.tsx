@@ -1,7 +1,7 @@
 import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { rootNavigator } from '../platform/navigation';
-import { colors, fonts } from './theme';
+import { colors, fonts } from './ui/theme';
 
 type Page = ComponentType<{ route: { params?: unknown } }>;
 

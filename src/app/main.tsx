@@ -7,9 +7,9 @@ import { chrome, SystemBarsBackdrop } from '../platform/chrome';
 import { useAppFonts } from '../platform/look';
 import { push } from '../platform/push';
 import type { PushMessage } from '../platform/push/types';
-import { PackageInfoDetails } from './package_info';
-import { fireAndForget } from './report_unhandled';
-import { colors } from './theme';
+import { PackageInfoDetails } from './gate/package_info';
+import { fireAndForget } from '../lib/report_unhandled';
+import { colors } from './ui/theme';
 
 /** Runs for messages that arrive while the app is in the background; the push service shows those itself. */
 export async function backgroundHandler(_message: PushMessage): Promise<void> {}

@@ -5,12 +5,12 @@ import { lazyScreen } from './lazy_screen';
 type Page = ComponentType<{ route: { params?: unknown } }>;
 
 // Only the gate is in the first bundle, so the splash paints early; the rest comes while it waits.
-const MyHomePage = lazyScreen(async () => (await import('./MyHomePage')).MyHomePage as Page);
-const PlayVideo = lazyScreen(async () => (await import('./PlayStream')).PlayVideo as Page);
-const HighlightFrag = lazyScreen(async () => (await import('./Highlights')).HighlightFrag as Page);
-const ReviewDialog = lazyScreen(async () => (await import('./review_dialog')).ReviewDialog as Page);
+const MyHomePage = lazyScreen(async () => (await import('./home/MyHomePage')).MyHomePage as Page);
+const PlayVideo = lazyScreen(async () => (await import('./player/PlayStream')).PlayVideo as Page);
+const HighlightFrag = lazyScreen(async () => (await import('./highlights/Highlights')).HighlightFrag as Page);
+const ReviewDialog = lazyScreen(async () => (await import('./list_actions/review_dialog')).ReviewDialog as Page);
 // The YouTube player's code is fetched when a highlight first opens.
-const PlayHighlights = lazyScreen(async () => (await import('./YoutubeHighlights')).PlayHighlights as Page);
+const PlayHighlights = lazyScreen(async () => (await import('./highlights/YoutubeHighlights')).PlayHighlights as Page);
 
 /** Starts fetching the pages that follow the gate. */
 export function prefetchPages(): void {

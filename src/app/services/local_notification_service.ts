@@ -3,7 +3,7 @@ import type { AndroidNotificationSettings, NotificationsClient } from '../../pla
 import { rootNavigator } from '../../platform/navigation';
 import type { RootNavigator } from '../../platform/navigation/types';
 import type { PushMessage } from '../../platform/push/types';
-import { fireAndForget } from '../report_unhandled';
+import { fireAndForget } from '../../lib/report_unhandled';
 
 /**
  * Where the page that initialised the service lives. The app has one root navigator, so that is all a

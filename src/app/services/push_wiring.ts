@@ -1,6 +1,6 @@
 import { rootNavigator } from '../../platform/navigation';
 import { push } from '../../platform/push';
-import { fireAndForget, reportUnhandled } from '../report_unhandled';
+import { fireAndForget, reportUnhandled } from '../../lib/report_unhandled';
 import { LocalNotificationService, type NotificationContext } from './local_notification_service';
 
 let permissionAsked = false;

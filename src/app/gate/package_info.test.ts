@@ -1,0 +1,83 @@
+import type { IncomingMessage, ServerResponse } from 'http';
+import { startLocalServer, pointAppAt, type LocalServer } from '../../testing/local_server';
+
+type Reply = { status?: number; type?: string; body: string | Buffer; stall?: boolean };
+let reply: Reply;
+let server: LocalServer;
+
+function answer(_req: IncomingMessage, res: ServerResponse) {
+  if (reply.stall) return;
+  res.writeHead(reply.status ?? 200, { 'content-type': reply.type ?? 'application/json; charset=utf-8' });
+  res.end(reply.body);
+}
+
+beforeAll(async () => {
+  server = await startLocalServer(answer);
+  pointAppAt(server.baseUrl);
+});
+afterAll(() => server.close());
+
+const load = () => require('./package_info') as typeof import('./package_info');
+
+const good = {
+  ok: true,
+  response: { package_id: 'com.vesko.zoze', euro_review: false, euro_package_id: 'e', uk_review: true, uk_package_id: 'u' },
+};
+const withResponse = (change: Record<string, unknown>) => JSON.stringify({ ...good, response: { ...good.response, ...change } });
+
+describe('fetchPackageInfo', () => {
+  it('asks the review-check endpoint and reads the record back in key order', async () => {
+    reply = { body: JSON.stringify({ extra: [1, 2], ...good, response: { ...good.response, more: { deep: true } } }) };
+    const info = await load().fetchPackageInfo();
+    expect(server.requests.at(-1)).toBe('/public/api/reviewCheck');
+    expect(JSON.stringify(info.toJson())).toBe(JSON.stringify(good));
+  });
+
+  it('accepts ok: false like true', async () => {
+    reply = { body: JSON.stringify({ ...good, ok: false }) };
+    expect((await load().fetchPackageInfo()).response.package_id).toBe('com.vesko.zoze');
+  });
+
+  it.each([204, 301, 404, 500])('status %i with a valid body fails with the endpoint message', async (status) => {
+    reply = { status, body: JSON.stringify(good) };
+    await expect(load().fetchPackageInfo()).rejects.toThrow(new Error('Failed to load album'));
+  });
+
+  it.each<[string, Reply]>([
+    ['a top-level array', { body: `[${JSON.stringify(good)}]` }],
+    ['text that is not JSON', { body: '<html>' }],
+    ['no euro_review', { body: JSON.stringify({ ...good, response: { ...good.response, euro_review: undefined } }) }],
+    ['a null uk_package_id', { body: withResponse({ uk_package_id: null }) }],
+    ['package_id as a number', { body: withResponse({ package_id: 7 }) }],
+    ['euro_review as a string', { body: withResponse({ euro_review: 'false' }) }],
+    ['response as an array', { body: JSON.stringify({ ok: true, response: [] }) }],
+    ['malformed UTF-8', { body: Buffer.from([0x7b, 0xc3, 0x28, 0x7d]) }],
+    ['a byte above 127 declared ASCII', { type: 'application/json; charset=us-ascii', body: withResponse({ package_id: 'é' }) }],
+  ])('%s fails the whole answer', async (_n, r) => {
+    reply = r;
+    await expect(load().fetchPackageInfo()).rejects.toThrow();
+  });
+
+  it('reads a UTF-8 body sent without charset as Latin-1, one character per byte', async () => {
+    reply = { type: 'application/json', body: withResponse({ package_id: 'é' }) };
+    expect((await load().fetchPackageInfo()).response.package_id).toBe('Ã©');
+  });
+
+  it('fails with the transport error when nobody listens', async () => {
+    const gone = await startLocalServer(answer);
+    await gone.close();
+    jest.resetModules();
+    pointAppAt(gone.baseUrl);
+    await expect(load().fetchPackageInfo()).rejects.toThrow();
+    jest.resetModules();
+    pointAppAt(server.baseUrl);
+  });
+});
+
+describe('the http client', () => {
+  it('gives up on a server that sends no bytes for the idle timeout', async () => {
+    reply = { stall: true, body: '' };
+    const { createHttpClient } = require('../../platform/http/node') as typeof import('../../platform/http/node');
+    await expect(createHttpClient(200).get(server.baseUrl + 'stalled')).rejects.toThrow(/No data/);
+  });
+});

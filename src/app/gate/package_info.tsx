@@ -1,0 +1,153 @@
+import { createContext, useContext, useEffect, useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { APPLICATION_ID } from '../../config';
+import { chrome } from '../../platform/chrome';
+import { launcher } from '../../platform/launcher';
+import { RootStack, rootNavigator } from '../../platform/navigation';
+import type { JsonObject } from '../../platform/json/types';
+import { fetchRecord } from '../backend/fetch_record';
+import { InlineDialog } from '../ui/inline_dialog';
+import { readBool, readRecord, readText } from '../backend/record_kinds';
+import { fireAndForget } from '../../lib/report_unhandled';
+import { prefetchPages, rootRoutes } from '../routes';
+import { colors, fonts } from '../ui/theme';
+
+/** The body of the review-check answer. */
+export class Response {
+  constructor(
+    readonly package_id: string,
+    readonly euro_review: boolean,
+    readonly euro_package_id: string,
+    readonly uk_review: boolean,
+    readonly uk_package_id: string,
+  ) {}
+
+  static fromJson(json: JsonObject): Response {
+    return new Response(
+      readText(json, 'package_id'),
+      readBool(json, 'euro_review'),
+      readText(json, 'euro_package_id'),
+      readBool(json, 'uk_review'),
+      readText(json, 'uk_package_id'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      package_id: this.package_id,
+      euro_review: this.euro_review,
+      euro_package_id: this.euro_package_id,
+      uk_review: this.uk_review,
+      uk_package_id: this.uk_package_id,
+    };
+  }
+}
+
+export class PackageInfo {
+  constructor(readonly ok: boolean, readonly response: Response) {}
+
+  static fromJson(json: JsonObject): PackageInfo {
+    return new PackageInfo(readBool(json, 'ok'), readRecord(json, 'response', Response.fromJson));
+  }
+
+  toJson(): JsonObject {
+    return { ok: this.ok, response: this.response.toJson() };
+  }
+}
+
+export function fetchPackageInfo(): Promise<PackageInfo> {
+  return fetchRecord('public/api/reviewCheck', 'Failed to load album', PackageInfo.fromJson);
+}
+
+type Check = { state: 'checking' } | { state: 'failed' } | { state: 'done'; info: PackageInfo };
+
+const FetchPackage = createContext<Check>({ state: 'checking' });
+
+/** The application frame: it checks with the server once per run and holds the root navigator. */
+export function PackageInfoDetails() {
+  const [fetchPackage, setFetchPackage] = useState<Check>({ state: 'checking' });
+  useEffect(() => {
+    let live = true;
+    fetchPackageInfo().then(
+      (info) => live && setFetchPackage({ state: 'done', info }),
+      () => live && setFetchPackage({ state: 'failed' }),
+    );
+    fireAndForget(chrome.setPreferredOrientations(['portraitUp', 'portraitDown']));
+    fireAndForget(chrome.setEnabledSystemBars(['top', 'bottom']));
+    prefetchPages();
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <FetchPackage.Provider value={fetchPackage}>
+      <RootStack routes={rootRoutes(GatePage)} initialRouteName="Gate" title="Schedule" />
+    </FetchPackage.Provider>
+  );
+}
+
+/** The gate's page: the splash, with the outcome of the check drawn over it. */
+export function GatePage() {
+  const check = useContext(FetchPackage);
+  return (
+    <View style={styles.screen}>
+      <Splash />
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <Outcome check={check} />
+      </View>
+    </View>
+  );
+}
+
+function Outcome({ check }: { check: Check }) {
+  const packageId = check.state === 'done' ? check.info.response.package_id : null;
+  const current = packageId === APPLICATION_ID;
+  useEffect(() => {
+    if (packageId !== null) console.log(packageId);
+  }, [packageId]);
+  useEffect(() => {
+    if (!current) return;
+    const timer = setTimeout(() => fireAndForget(async () => rootNavigator.replace('Home')), 2000);
+    return () => clearTimeout(timer);
+  }, [current]);
+  if (check.state === 'failed') {
+    return <InlineDialog title="Network Error" message="It seems like your internet connection is broken" />;
+  }
+  if (packageId !== null && !current) {
+    return (
+      <InlineDialog
+        title="Download Our Latest App"
+        message="Dear User, this app is out of dated please download latest version. Stay Connected"
+        action={{ label: 'Upgrade App', onPress: () => fireAndForget(launcher.openStore(packageId)) }}
+      />
+    );
+  }
+  return <Text />;
+}
+
+function Splash() {
+  return (
+    <View style={styles.splash}>
+      <View style={styles.upper}>
+        <Image source={require('../../../assets/logo.png')} style={styles.logo} accessibilityLabel="Pitchvale logo" />
+        <Text style={styles.title}>Pitchvale</Text>
+      </View>
+      <View style={styles.lower}>
+        <ActivityIndicator color={colors.amber} size="large" accessibilityLabel="Checking for updates" />
+        <Text style={styles.tagline}>{' Cricket Live Streams HD  '}</Text>
+        <Text style={styles.tagline}>{' Free Channels, Replays'}</Text>
+      </View>
+    </View>
+  );
+}
+
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.dark },
+  splash: { flex: 1 },
+  upper: { flex: 2, alignItems: 'center', justifyContent: 'center' },
+  lower: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 160, height: 160, borderRadius: 80 },
+  title: { marginTop: 16, fontSize: 36, fontFamily: fonts.bold, fontWeight: 'bold', color: colors.amber, textAlign: 'center' },
+  tagline: { marginTop: 6, fontSize: 13, fontFamily: fonts.regular, color: colors.amber },
+});

@@ -1,0 +1,200 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ApplovinMax } from '../../ads/ApplovinMax';
+import { BannerMaxView } from '../../ads/BannerMaxView';
+import { listener, printAdEvent } from '../../ads/screen_listener';
+import { deviceZone, formatMonthDay, type TimeZone, type DateTime } from '../../platform/dates';
+import { Icon } from '../../platform/look';
+import { rootNavigator } from '../../platform/navigation';
+import type { JsonValue } from '../../platform/json';
+import { fetchHighlights } from './highlights_api';
+import type { Highlight, Highlights } from './highlights_model';
+import { ListAppBar, LoadingBar } from '../list_actions/list_chrome';
+import { useForegroundReturns } from '../ui/use_foreground_returns';
+import { fireAndForget } from '../../lib/report_unhandled';
+import { decodeHeaderEntry, type HeaderMap } from '../backend/request_headers';
+import { colors, fonts } from '../ui/theme';
+
+/** The badge's "MMM dd" in the device's local time. */
+export function badgeDate(date: DateTime, zone: TimeZone = deviceZone()): string {
+  return formatMonthDay(date.toLocal(zone));
+}
+
+/**
+ * Which player a highlight opens: null or "" the YouTube player; otherwise a text holding a JSON object
+ * of request headers for the stream player. Anything else (another JSON type, text that is not JSON,
+ * JSON that is not an object, the text "null" among them, or a header unfit for HTTP) throws.
+ */
+export function playerFor(primaryHeaders: JsonValue): { kind: 'youtube' } | { kind: 'stream'; headers: HeaderMap } {
+  if (primaryHeaders === null || primaryHeaders === '') return { kind: 'youtube' };
+  if (typeof primaryHeaders !== 'string') throw new TypeError('primary_headers is not a text');
+  const headers = decodeHeaderEntry(primaryHeaders);
+  // The shared reader takes "null" for "no headers"; here it is JSON null, which is not an object.
+  if (headers === undefined) throw new TypeError('primary_headers is not a JSON object');
+  return { kind: 'stream', headers };
+}
+
+/** Asks the ads bridge, starts a ready interstitial without waiting for it; a failed query throws. */
+async function interstitialStep(): Promise<void> {
+  if (await ApplovinMax.isInterstitialLoaded()) fireAndForget(ApplovinMax.showInterstitialVideo(listener));
+}
+
+type Snapshot = { kind: 'waiting' } | { kind: 'answer'; value: Highlights } | { kind: 'failed' };
+
+
+/**
+ * The highlights list, as the home page's second section and as a page of its own.
+ * A build is the first display, a parent's re-render (a new props object), a new window size and a
+ * return to the foreground; the screen's own state changes are not builds. At each build the body
+ * takes up the fetch stored last. In the failed state every build of the body (a build, or the body's
+ * own update on an outcome) stores a new fetch, which the body follows from the next build on.
+ */
+export function HighlightFrag(props: object) {
+  const { width, height } = useWindowDimensions();
+  const foregroundReturns = useForegroundReturns();
+  const futureHighlights = useRef<Promise<Highlights> | null>(null);
+  const url = useRef<string | null>(null);
+  const [followed, setFollowed] = useState<Promise<Highlights> | null>(null);
+  const [builds, setBuilds] = useState(0);
+  // Like a future's last outcome, it stays while a newly followed fetch is pending.
+  const [snapshot, setSnapshot] = useState<Snapshot>({ kind: 'waiting' });
+
+  useEffect(() => {
+    fireAndForget(ApplovinMax.initInterstitialAd());
+  }, []);
+
+  useEffect(() => {
+    if (!futureHighlights.current) futureHighlights.current = fetchHighlights();
+    setFollowed(futureHighlights.current);
+    setBuilds((n) => n + 1);
+  }, [props, width, height, foregroundReturns]);
+
+  useEffect(() => {
+    if (!followed) return;
+    let live = true;
+    followed.then(
+      (value) => live && setSnapshot({ kind: 'answer', value }),
+      () => live && setSnapshot({ kind: 'failed' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [followed]);
+
+  useEffect(() => {
+    if (snapshot.kind !== 'failed' || builds === 0) return;
+    const next = fetchHighlights();
+    // Nobody may follow this one; its failure is the state we are already in.
+    next.catch(() => undefined);
+    futureHighlights.current = next;
+  }, [snapshot, builds]);
+
+  const watchNow = (highlight: Highlight) =>
+    fireAndForget(async () => {
+      await interstitialStep();
+      // Taps interleave: each task opens its own highlight, whatever a later tap has set `url` to since.
+      const own = highlight.highlights_url;
+      url.current = own;
+      const player = playerFor(highlight.primary_headers);
+      if (player.kind === 'stream') {
+        rootNavigator.push('PlayVideo', { url: own, headers: player.headers });
+        return;
+      }
+      await interstitialStep();
+      rootNavigator.push('PlayHighlights', { url: own });
+    });
+
+  return (
+    <View style={styles.screen} testID="highlights">
+      <ListAppBar title="Highlights" />
+      <View style={styles.body}>
+        {snapshot.kind === 'failed' ? (
+          <View style={styles.centred} testID="highlights-failed">
+            <BannerMaxView listener={printAdEvent} />
+          </View>
+        ) : snapshot.kind === 'waiting' ? (
+          <LoadingBar label="Loading highlights" />
+        ) : (
+          <FlatList
+            style={styles.body}
+            data={snapshot.value.response.highlights}
+            keyExtractor={(_, index) => String(index)}
+            ListHeaderComponent={
+              <View style={styles.bannerCard} testID="banner-card">
+                <BannerMaxView listener={printAdEvent} />
+              </View>
+            }
+            renderItem={({ item }) => <HighlightCard highlight={item} onWatch={watchNow} />}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const HighlightCard = memo(function HighlightCard({ highlight, onWatch }: { highlight: Highlight; onWatch: (h: Highlight) => void }) {
+  return (
+    <View style={styles.card} testID="highlight-card">
+      <View style={styles.cardRow}>
+        <View style={styles.badgeColumn}>
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{badgeDate(highlight.date)}</Text>
+          </View>
+        </View>
+        <View style={styles.details}>
+          <View style={styles.chip}>
+            <Text style={styles.chipText} numberOfLines={1}>
+              {highlight.league.name}
+            </Text>
+          </View>
+          <Text style={styles.teams}>
+            {highlight.team_one.name}
+            <Text style={styles.vs}> VS </Text>
+            {highlight.team_two.name}
+          </Text>
+          <Text style={styles.venue}>{highlight.venue}</Text>
+        </View>
+      </View>
+      <View style={styles.watchRow}>
+        <Pressable
+          onPress={() => onWatch(highlight)}
+          style={styles.watch}
+          accessibilityRole="button"
+          accessibilityLabel={`Watch Now: ${highlight.team_one.name} VS ${highlight.team_two.name}`}
+        >
+          <Icon name="play-arrow" size={20} color={colors.dark} />
+          <Text style={styles.watchText}>Watch Now</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.dark },
+  body: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bannerCard: { backgroundColor: colors.dark, margin: 8, padding: 4, borderRadius: 8, alignItems: 'center', borderWidth: 1, borderColor: '#2A3136' },
+  card: { backgroundColor: colors.dark, marginHorizontal: 8, marginVertical: 5, padding: 10, borderRadius: 8, borderWidth: 1, borderColor: '#2A3136' },
+  cardRow: { flexDirection: 'row', alignItems: 'center' },
+  badgeColumn: { flex: 1, alignItems: 'center' },
+  badge: { backgroundColor: colors.amber, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 6 },
+  badgeText: { color: colors.dark, fontFamily: fonts.bold, fontSize: 14 },
+  details: { flex: 3, paddingLeft: 10 },
+  chip: { alignSelf: 'flex-start', backgroundColor: colors.yellow, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, marginBottom: 4 },
+  chipText: { color: colors.dark, fontFamily: fonts.bold, fontSize: 11 },
+  teams: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 },
+  vs: { color: colors.yellow, fontFamily: fonts.bold },
+  venue: { color: colors.white, fontFamily: fonts.bold, fontSize: 11, marginTop: 4 },
+  watchRow: { alignItems: 'center', marginTop: 10 },
+  watch: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.yellow,
+    borderRadius: 20,
+    paddingHorizontal: 18,
+    paddingVertical: 8,
+  },
+  watchText: { color: colors.dark, fontFamily: fonts.regular, fontSize: 15, marginLeft: 6 },
+});

@@ -1,0 +1,128 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { chromeLog, resetChrome } from '../../platform/chrome/fake';
+import { navigationLog, resetNavigation, setFocused } from '../../platform/navigation/fake';
+import { youtubeSim } from '../../platform/youtube/fake';
+import { PlayHighlights } from './YoutubeHighlights';
+
+const id = 'Xk3pQm7Lw2A';
+const route = (url: string) => ({ params: { url } });
+
+beforeEach(() => {
+  resetChrome();
+  resetNavigation('Home');
+  youtubeSim.reset();
+});
+
+async function open(url = id) {
+  return render(<PlayHighlights route={route(url)} />);
+}
+
+const thumbnailShown = () => screen.queryByTestId('youtube-thumbnail') !== null;
+const portrait = ['orientations portraitUp,portraitDown', 'bars top,bottom'];
+
+describe('the error overlay', () => {
+  it.each<[number, string]>([
+    [2, 'The request contains an invalid parameter value.'],
+    [5, 'The requested content cannot be played by the player.'],
+    [100, 'The video requested was not found.'],
+    [101, 'Playback on other apps has been disabled by the video owner.'],
+    [150, 'Playback on other apps has been disabled by the video owner.'],
+    [153, 'Unknown Error'],
+    [4, 'Unknown Error'],
+  ])('IFrame API code %s: "%s"', async (code, message) => {
+    await open();
+    await act(async () => youtubeSim.ready());
+    await act(async () => youtubeSim.error(code));
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText(`Error Code: ${code}`)).toBeTruthy();
+    expect(screen.getByTestId('icon-error-outline', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('an IFrame API that cannot be loaded is code 105', async () => {
+    await open();
+    await act(async () => youtubeSim.unavailable());
+    expect(screen.getByText('Exact error cannot be determined for this video.')).toBeTruthy();
+    expect(screen.getByText('Error Code: 105')).toBeTruthy();
+  });
+
+  it.each([['https://www.youtube.com/watch?v=Xk3pQm7Lw2A'], [''], ['Xk3pQm7Lw2'], ['Xk3pQm7Lw2A!']])(
+    '%j is not a video id: code 1 names it, and no player is ever created',
+    async (url) => {
+      await open(url);
+      expect(screen.getByText(`Invalid Video ID = ${url}`)).toBeTruthy();
+      expect(screen.getByText('Error Code: 1')).toBeTruthy();
+      expect(youtubeSim.mounted).toHaveLength(0);
+    },
+  );
+
+  it('the back button works over the overlay', async () => {
+    await open('not a video');
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(navigationLog).toEqual(['pop']);
+  });
+});
+
+describe('playing', () => {
+  it('hides both bars, turns to landscape and starts on ready; the thumbnail covers it whenever not playing', async () => {
+    await open();
+    expect(chromeLog).toEqual(['bars none', 'orientations landscapeLeft,landscapeRight']);
+    expect(youtubeSim.mounted[0].initialVideoId).toBe(id);
+    expect(youtubeSim.mounted[0].settings).toMatchObject({ autoplay: true, mute: false, ccLoadPolicy: 0, ccLangPref: 'en', startSeconds: 0, endSeconds: null, loop: false });
+    expect(thumbnailShown()).toBe(true);
+
+    await act(async () => youtubeSim.ready());
+    expect(youtubeSim.commands).toEqual(['play']);
+    expect(thumbnailShown()).toBe(false);
+
+    await act(async () => youtubeSim.state('paused'));
+    expect(thumbnailShown()).toBe(true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    expect(youtubeSim.commands).toEqual(['play', 'play']);
+    expect(thumbnailShown()).toBe(false);
+
+    await act(async () => youtubeSim.state('ended'));
+    expect(thumbnailShown()).toBe(true);
+  });
+});
+
+describe('leaving', () => {
+  it('the back button restores portrait and both bars, pops, and the page pauses as it goes', async () => {
+    const view = await open();
+    await act(async () => youtubeSim.ready());
+    chromeLog.length = 0;
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(chromeLog).toEqual(portrait);
+    expect(navigationLog).toEqual(['pop']);
+    await view.unmount();
+    expect(youtubeSim.commands).toEqual(['play', 'pause']);
+    // Restored once, not again on the way out.
+    expect(chromeLog).toEqual(portrait);
+  });
+
+  it('the system back (leaving without the button) restores and pauses too', async () => {
+    const view = await open();
+    await act(async () => youtubeSim.ready());
+    chromeLog.length = 0;
+    await view.unmount();
+    expect(chromeLog).toEqual(portrait);
+    expect(youtubeSim.commands).toEqual(['play', 'pause']);
+  });
+
+  it('a page over it pauses the player and leaves the orientation alone', async () => {
+    const view = await open();
+    await act(async () => youtubeSim.ready());
+    chromeLog.length = 0;
+    setFocused(false);
+    await view.rerender(<PlayHighlights route={route(id)} />);
+    expect(youtubeSim.commands).toEqual(['play', 'pause']);
+    expect(chromeLog).toEqual([]);
+  });
+
+  it('leaving before the player is ready keeps it from starting', async () => {
+    const view = await open();
+    setFocused(false);
+    await view.rerender(<PlayHighlights route={route(id)} />);
+    await act(async () => youtubeSim.ready());
+    expect(youtubeSim.commands).toEqual(['pause']);
+  });
+});

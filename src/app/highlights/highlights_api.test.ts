@@ -1,0 +1,51 @@
+import type { IncomingMessage, ServerResponse } from 'http';
+import { startLocalServer, pointAppAt, type LocalServer } from '../../testing/local_server';
+import { stringifyJson } from '../../platform/json';
+import { highlightsAnswer } from '../../testing/record_samples';
+import { RecordError } from '../backend/record_kinds';
+
+type Reply = { status?: number; type?: string; body: string | Buffer };
+let reply: Reply;
+let server: LocalServer;
+
+function answer(_req: IncomingMessage, res: ServerResponse) {
+  res.writeHead(reply.status ?? 200, { 'content-type': reply.type ?? 'application/json; charset=utf-8' });
+  res.end(reply.body);
+}
+
+beforeAll(async () => {
+  server = await startLocalServer(answer);
+  pointAppAt(server.baseUrl);
+});
+afterAll(() => server.close());
+
+// Loaded after the address is set, as the build setting would be.
+const load = () => require('./highlights_api') as typeof import('./highlights_api');
+
+const good = stringifyJson(highlightsAnswer(7, 3));
+
+describe('fetchHighlights', () => {
+  it('reads the highlights endpoint into records', async () => {
+    reply = { body: good };
+    const highlights = await load().fetchHighlights();
+    expect(server.requests.at(-1)).toBe('/public/api/highlights');
+    expect(highlights.response.highlights).toHaveLength(3);
+    expect(stringifyJson(highlights.toJson())).toBe(good.replace(/(\.\d{3})000Z/g, '$1Z'));
+  });
+
+  it.each([204, 301, 404, 500])('status %i fails with "Failed to load album", whatever the body', async (status) => {
+    reply = { status, body: good };
+    await expect(load().fetchHighlights()).rejects.toThrow(new Error('Failed to load album'));
+  });
+
+  it.each<[string, Reply, new (...args: never[]) => Error]>([
+    ['a highlight without "venue"', { body: good.replace('"venue":', '"place":') }, RecordError],
+    ['an "id" of 7.0', { body: good.replace('"id":1,', '"id":1.0,') }, RecordError],
+    ['a top-level array', { body: `[${good}]` }, TypeError],
+    ['a cut body', { body: good.slice(0, 200) }, SyntaxError],
+    ['malformed UTF-8', { body: Buffer.concat([Buffer.from(good.slice(0, 50)), Buffer.from([0xc3, 0x28])]) }, TypeError],
+  ])('%s fails the whole answer', async (_name, r, kind) => {
+    reply = r;
+    await expect(load().fetchHighlights()).rejects.toThrow(kind);
+  });
+});

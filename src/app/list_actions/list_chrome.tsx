@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { AppBarActions } from './app_bar_actions';
+import { colors, fonts } from '../ui/theme';
+
+/** The app bar of both lists: the title, then the Review and Share actions. */
+export function ListAppBar({ title, bold = false }: { title: string; bold?: boolean }) {
+  return (
+    <View style={styles.appBar}>
+      <Text style={[styles.title, { fontFamily: bold ? fonts.bold : fonts.regular }]} accessibilityRole="header" numberOfLines={1}>
+        {title}
+      </Text>
+      <AppBarActions />
+    </View>
+  );
+}
+
+/** A thin indeterminate bar: a segment sweeping across the top of the body. */
+export function LoadingBar({ label }: { label: string }) {
+  const [sweep] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(sweep, { toValue: 1, duration: 1200, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [sweep]);
+  const left = sweep.interpolate({ inputRange: [0, 1], outputRange: ['-40%', '100%'] });
+  return (
+    <View style={styles.progressTrack} accessibilityRole="progressbar" accessibilityLabel={label} testID="loading-bar">
+      <Animated.View style={[styles.progressSegment, { left }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    backgroundColor: colors.dark,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#2A3136',
+  },
+  title: { flex: 1, color: colors.amber, fontSize: 20 },
+  progressTrack: { height: 4, overflow: 'hidden', backgroundColor: '#3D3410' },
+  progressSegment: { position: 'absolute', top: 0, bottom: 0, width: '40%', backgroundColor: colors.yellow },
+});

@@ -1,0 +1,240 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+import { adsSim } from '../../platform/ads_native/fake';
+import { chromeLog, chromeState, resetChrome } from '../../platform/chrome/fake';
+import { navigationStack, resetNavigation, rootNavigator, setFocused } from '../../platform/navigation/fake';
+import { DEMO_TRACKS, videoSim } from '../../platform/video/fake';
+import { resetWakeLock, wakeLockState } from '../../platform/wake_lock/fake';
+import { resetWindowFlags, windowFlagsState } from '../../platform/window_flags/fake';
+import { bufferValues, PlayVideo } from './PlayStream';
+
+const URL_ = 'https://cdn.example/live/hd/index.m3u8';
+let errors: unknown[];
+
+beforeEach(() => {
+  adsSim.reset();
+  adsSim.setReady('interstitial', false);
+  resetChrome();
+  resetWakeLock();
+  resetWindowFlags();
+  videoSim.reset();
+  resetNavigation('Home');
+  errors = [];
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation((e) => void errors.push(e));
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function open(params: object) {
+  rootNavigator.push('PlayVideo', params as Record<string, unknown>);
+  const view = await render(<PlayVideo route={{ params }} />);
+  await flush();
+  return view;
+}
+
+/** Lets ad-channel replies and platform promises come back. */
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+const drive = (step: () => void) => act(async () => step());
+const press = async (name: string, role: 'button' | 'radio' = 'button') => {
+  await fireEvent.press(screen.getByRole(role, { name }));
+  await flush();
+};
+
+describe('opening the player', () => {
+  it.each([
+    ['with headers', { url: URL_, headers: { 'X-Token': 'a1', Referer: 'https://r.example/' } }, { 'X-Token': 'a1', Referer: 'https://r.example/' }],
+    ['without headers', { url: URL_ }, {}],
+  ])('%s: landscape, no bars, wake lock, secure, interstitial load, and the live source', async (_n, params, headers) => {
+    await open(params);
+    expect(chromeLog).toEqual(['bars none', 'orientations landscapeLeft,landscapeRight']);
+    expect(wakeLockState.on).toBe(true);
+    expect(windowFlagsState.secure).toBe(true);
+    expect(adsSim.calls.map((c) => c.method)).toEqual(['InitInterAd']);
+    expect(videoSim.setups).toEqual([{ url: URL_, headers, live: true, buffer: bufferValues }]);
+    expect(bufferValues).toEqual({ minBufferMs: 6000, maxBufferMs: 13107200, bufferForPlaybackMs: 2500, bufferForPlaybackAfterRebufferMs: 5000 });
+    expect(videoSim.current?.paused).toBe(false);
+  });
+
+  it('keeps only string header values from the route', async () => {
+    await open({ url: URL_, headers: { 'X-A': 'a', 'X-B': 5, 'X-C': null } });
+    expect(videoSim.setups[0].headers).toEqual({ 'X-A': 'a' });
+  });
+});
+
+describe('leaving', () => {
+  it.each([
+    ['an interstitial ready: it shows, then the page closes', true],
+    ['no interstitial: the page closes, no ad', false],
+  ])('Back with %s', async (_n, ready) => {
+    adsSim.setReady('interstitial', ready);
+    await open({ url: URL_ });
+    await press('Back');
+    expect(navigationStack.map((p) => p.name)).toEqual(['Home']);
+    expect(adsSim.showing?.format ?? null).toBe(ready ? 'interstitial' : null);
+    expect(adsSim.calls.map((c) => c.method)).toEqual(['InitInterAd', 'IsInterLoaded', ...(ready ? ['ShowInterVideo'] : [])]);
+  });
+
+  it('a failing interstitial query keeps the page open; Back works once the query does', async () => {
+    adsSim.failQueries();
+    await open({ url: URL_ });
+    await press('Back');
+    expect(navigationStack.map((p) => p.name)).toEqual(['Home', 'PlayVideo']);
+    expect(errors).toHaveLength(1);
+    adsSim.answerQueriesTruthfully();
+    await press('Back');
+    expect(navigationStack.map((p) => p.name)).toEqual(['Home']);
+  });
+
+  it('two quick presses close only this page', async () => {
+    resetNavigation('Home');
+    rootNavigator.push('Schedule');
+    await open({ url: URL_ });
+    const back = screen.getByRole('button', { name: 'Back' });
+    await fireEvent.press(back);
+    await fireEvent.press(back);
+    await flush();
+    expect(navigationStack.map((p) => p.name)).toEqual(['Home', 'Schedule']);
+  });
+
+  it('restores portrait and both bars; the secure flag and the wake lock stay', async () => {
+    const view = await open({ url: URL_ });
+    await view.unmount();
+    await flush();
+    expect(chromeLog.slice(-2)).toEqual(['orientations portraitUp,portraitDown', 'bars top,bottom']);
+    expect(chromeState).toMatchObject({ orientations: ['portraitUp', 'portraitDown'], bars: ['top', 'bottom'] });
+    expect(windowFlagsState.secure).toBe(true);
+    expect(wakeLockState.on).toBe(true);
+  });
+});
+
+describe('the controls', () => {
+  it('spinner while loading; LIVE, play/pause, mute and full screen once playing', async () => {
+    await open({ url: URL_ });
+    expect(screen.getByTestId('player-spinner')).toBeTruthy();
+    await drive(() => videoSim.ready());
+    expect(screen.queryByTestId('player-spinner')).toBeNull();
+    expect(screen.getByText('LIVE')).toHaveStyle({ color: '#E53935', fontWeight: 'bold' });
+    expect(screen.getAllByRole('button', { name: 'Pause' })).toHaveLength(2);
+    await press('Mute');
+    expect(videoSim.current?.muted).toBe(true);
+    expect(screen.getByRole('button', { name: 'Unmute' })).toBeTruthy();
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Pause' })[0]);
+    expect(videoSim.current?.paused).toBe(true);
+    expect(screen.getAllByRole('button', { name: 'Play' })).toHaveLength(2);
+    await drive(() => videoSim.buffer());
+    expect(screen.getByTestId('player-spinner')).toBeTruthy();
+  });
+
+  it('an error shows the panel; Retry sets the same source up again', async () => {
+    await open({ url: URL_, headers: { 'X-Token': 't' } });
+    await drive(() => videoSim.fail());
+    expect(screen.getByText("Video can't be played")).toBeTruthy();
+    expect(screen.getByTestId('icon-warning', { includeHiddenElements: true })).toBeTruthy();
+    await press('Retry');
+    expect(videoSim.setups).toHaveLength(2);
+    expect(videoSim.setups[1]).toEqual(videoSim.setups[0]);
+    expect(screen.queryByText("Video can't be played")).toBeNull();
+    await drive(() => videoSim.ready());
+    expect(screen.getByText('LIVE')).toBeTruthy();
+  });
+
+  it('once ended, the centre button replays the stream', async () => {
+    await open({ url: URL_ });
+    await drive(() => videoSim.ready());
+    await drive(() => videoSim.end());
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Replay' })[0]);
+    expect(videoSim.setups).toHaveLength(2);
+  });
+
+  it('the overflow lists come from the stream; picks reach the engine', async () => {
+    await open({ url: URL_ });
+    await drive(() => videoSim.ready({ ...DEMO_TRACKS, subtitles: [{ id: 0, label: 'English CC' }] }));
+    const list = async (row: string) => {
+      await press('More options');
+      await press(row);
+      return screen.getAllByRole('radio').map((r) => [r.props.accessibilityLabel, r.props.accessibilityState?.checked]);
+    };
+    expect(await list('Quality')).toEqual([['Auto', true], ['360p', false], ['180p', false]]);
+    await press('180p', 'radio');
+    expect(videoSim.current?.choice.quality).toBe(0);
+    expect(await list('Audio')).toEqual([['English', true], ['Commentary', false]]);
+    await press('Commentary', 'radio');
+    expect(videoSim.current?.choice.audio).toBe(1);
+    expect(await list('Subtitles')).toEqual([['Off', true], ['English CC', false]]);
+    expect((await list('Playback speed')).map((r) => r[0])).toEqual(['0.25x', '0.5x', '0.75x', 'Normal', '1.25x', '1.5x', '1.75x', '2x']);
+    await press('1.5x', 'radio');
+    expect(videoSim.current?.rate).toBe(1.5);
+  });
+
+  it('full screen hides the bars and keeps the screen on; leaving it shows the bars and lets it sleep', async () => {
+    await open({ url: URL_ });
+    await drive(() => videoSim.ready());
+    chromeLog.length = 0;
+    await press('Full screen');
+    expect(chromeLog).toEqual(['bars none', 'orientations landscapeLeft,landscapeRight']);
+    expect(wakeLockState.on).toBe(true);
+    await press('Exit full screen');
+    expect(chromeLog.slice(2)).toEqual(['bars top,bottom', 'orientations landscapeRight,landscapeLeft']);
+    expect(wakeLockState.on).toBe(false);
+    expect(screen.getByRole('button', { name: 'Full screen' })).toBeTruthy();
+  });
+});
+
+describe('timing and lifecycle', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const controlsShown = () => screen.getByTestId('player-controls', { includeHiddenElements: true }).props.pointerEvents === 'box-none';
+
+  it('controls hide 3 s after last shown or touched while playing; a tap on the picture brings them back', async () => {
+    rootNavigator.push('PlayVideo', { url: URL_ });
+    await render(<PlayVideo route={{ params: { url: URL_ } }} />);
+    await act(async () => videoSim.ready());
+    expect(controlsShown()).toBe(true);
+    await act(async () => jest.advanceTimersByTime(2000));
+    await fireEvent.press(screen.getByRole('button', { name: 'Mute' }));
+    await act(async () => jest.advanceTimersByTime(2900));
+    expect(controlsShown()).toBe(true);
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(controlsShown()).toBe(false);
+    await fireEvent.press(screen.getByTestId('player-surface'));
+    expect(controlsShown()).toBe(true);
+    // Paused, they stay.
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Pause' })[1]);
+    await act(async () => jest.advanceTimersByTime(10_000));
+    expect(controlsShown()).toBe(true);
+  });
+
+  it('pauses in the background and when covered, and resumes only what was playing', async () => {
+    let onChange: (s: AppStateStatus) => void = () => undefined;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_t, h) => {
+      onChange = h as typeof onChange;
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+    rootNavigator.push('PlayVideo', { url: URL_ });
+    const view = await render(<PlayVideo route={{ params: { url: URL_ } }} />);
+    await act(async () => videoSim.ready());
+    await act(async () => onChange('background'));
+    expect(videoSim.current?.paused).toBe(true);
+    await act(async () => onChange('active'));
+    expect(videoSim.current?.paused).toBe(false);
+    setFocused(false);
+    await view.rerender(<PlayVideo route={{ params: { url: URL_ } }} />);
+    await act(async () => undefined);
+    expect(videoSim.current?.paused).toBe(true);
+    setFocused(true);
+    await view.rerender(<PlayVideo route={{ params: { url: URL_ } }} />);
+    await act(async () => undefined);
+    expect(videoSim.current?.paused).toBe(false);
+    // Paused by the user, it stays paused after a trip to the background.
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Pause' })[0]);
+    await act(async () => onChange('background'));
+    await act(async () => onChange('active'));
+    expect(videoSim.current?.paused).toBe(true);
+  });
+});

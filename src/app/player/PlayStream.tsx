@@ -1,0 +1,129 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ApplovinMax } from '../../ads/ApplovinMax';
+import { listener } from '../../ads/screen_listener';
+import { chrome } from '../../platform/chrome';
+import { Icon } from '../../platform/look';
+import { rootNavigator } from '../../platform/navigation';
+import type { BufferValues, VideoSource } from '../../platform/video/types';
+import { wakeLock } from '../../platform/wake_lock';
+import { windowFlags } from '../../platform/window_flags';
+import { PlayerController, type ControlsConfiguration, type PlayerConfiguration } from './player_controller';
+import { PlayerView } from './player_controls';
+import { fireAndForget, reportUnhandled } from '../../lib/report_unhandled';
+import type { PlayVideoParams } from '../routes';
+import { colors } from '../ui/theme';
+
+export const controlsConfiguration: ControlsConfiguration = {
+  showControlsOnInitialize: true,
+  enablePlayPause: true,
+  enableSkips: false,
+  enableMute: true,
+  enableFullscreen: true,
+  enableProgressBar: true,
+  enableOverflowMenu: true,
+  enablePlaybackSpeed: true,
+  enableSubtitles: true,
+  enableQualities: true,
+  enableAudioTracks: true,
+  enableRetry: true,
+  enablePip: false,
+  fadeMs: 300,
+  hideAfterMs: 3000,
+};
+
+export const playerConfiguration: PlayerConfiguration = {
+  autoPlay: true,
+  looping: false,
+  fullScreenByDefault: false,
+  allowedScreenSleep: false,
+  deviceOrientationsOnFullScreen: ['landscapeLeft', 'landscapeRight'],
+  deviceOrientationsAfterFullScreen: ['landscapeRight', 'landscapeLeft'],
+  systemOverlaysAfterFullScreen: ['top', 'bottom'],
+  autoDetectFullscreenDeviceOrientation: false,
+  fit: 'fill',
+  rotation: 0,
+  handleLifecycle: true,
+  autoDispose: true,
+  controlsConfiguration,
+};
+
+export const bufferValues: BufferValues = {
+  minBufferMs: 6000,
+  maxBufferMs: 13107200,
+  bufferForPlaybackMs: 2500,
+  bufferForPlaybackAfterRebufferMs: 5000,
+};
+
+export function dataSource(url: string, headers: Record<string, string> | undefined): VideoSource {
+  return { url, headers: headers ?? {}, live: true, buffer: bufferValues };
+}
+
+/** Keeps the app's window out of screenshots and recordings; nothing ever clears it. */
+export function secureState(): Promise<void> {
+  return windowFlags.secure();
+}
+
+/** Route params as they arrive; a web address typed by hand may carry anything. */
+export function readPlayVideoParams(params: unknown): PlayVideoParams {
+  const p = (params ?? {}) as { url?: unknown; headers?: unknown };
+  const url = typeof p.url === 'string' ? p.url : '';
+  if (typeof p.headers !== 'object' || p.headers === null) return { url };
+  const headers = Object.fromEntries(Object.entries(p.headers).filter((e): e is [string, string] => typeof e[1] === 'string'));
+  return { url, headers };
+}
+
+/** One live channel, full screen in landscape, with the headers its server gave. */
+export function PlayVideo({ route }: { route: { params?: unknown } }) {
+  const [{ url, headers }] = useState(() => readPlayVideoParams(route.params));
+  const [_playerController] = useState(() => new PlayerController(playerConfiguration));
+  const leaving = useRef(false);
+
+  useEffect(() => {
+    fireAndForget(ApplovinMax.initInterstitialAd());
+    fireAndForget(wakeLock.enable());
+    fireAndForget(chrome.setEnabledSystemBars([]));
+    fireAndForget(chrome.setPreferredOrientations(['landscapeLeft', 'landscapeRight']));
+    fireAndForget(_playerController.setupDataSource(dataSource(url, headers)));
+    fireAndForget(secureState());
+    return () => {
+      fireAndForget(chrome.setPreferredOrientations(['portraitUp', 'portraitDown']));
+      fireAndForget(chrome.setEnabledSystemBars(['top', 'bottom']));
+    };
+  }, [_playerController, url, headers]);
+
+  const back = async () => {
+    // A second press while the page is on its way out must not close the page beneath it.
+    if (leaving.current) return;
+    leaving.current = true;
+    let ready: boolean;
+    try {
+      ready = await ApplovinMax.isInterstitialLoaded();
+    } catch (error) {
+      leaving.current = false;
+      throw error;
+    }
+    if (ready) fireAndForget(ApplovinMax.showInterstitialVideo(listener));
+    rootNavigator.pop();
+  };
+
+  return (
+    <View style={styles.page} testID="play-video">
+      <PlayerView controller={_playerController} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={8}
+        style={styles.back}
+        onPress={() => back().catch(reportUnhandled)}
+      >
+        <Icon name="arrow-back" size={26} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000' },
+  back: { position: 'absolute', top: 8, start: 8, zIndex: 5, padding: 8, backgroundColor: 'transparent' },
+});

@@ -1,0 +1,175 @@
+import { chrome } from '../../platform/chrome';
+import type { DeviceOrientation, SystemBar } from '../../platform/chrome/types';
+import type { PlaybackStatus, TrackChoice, VideoSource, VideoTracks } from '../../platform/video/types';
+import { wakeLock } from '../../platform/wake_lock';
+import { fireAndForget } from '../../lib/report_unhandled';
+
+export interface ControlsConfiguration {
+  showControlsOnInitialize: boolean;
+  enablePlayPause: boolean;
+  enableSkips: boolean;
+  enableMute: boolean;
+  enableFullscreen: boolean;
+  enableProgressBar: boolean;
+  enableOverflowMenu: boolean;
+  enablePlaybackSpeed: boolean;
+  enableSubtitles: boolean;
+  enableQualities: boolean;
+  enableAudioTracks: boolean;
+  enableRetry: boolean;
+  enablePip: boolean;
+  fadeMs: number;
+  hideAfterMs: number;
+}
+
+export interface PlayerConfiguration {
+  autoPlay: boolean;
+  looping: boolean;
+  fullScreenByDefault: boolean;
+  allowedScreenSleep: boolean;
+  deviceOrientationsOnFullScreen: DeviceOrientation[];
+  deviceOrientationsAfterFullScreen: DeviceOrientation[];
+  systemOverlaysAfterFullScreen: SystemBar[];
+  autoDetectFullscreenDeviceOrientation: boolean;
+  fit: 'fill';
+  rotation: number;
+  handleLifecycle: boolean;
+  autoDispose: boolean;
+  controlsConfiguration: ControlsConfiguration;
+}
+
+export interface PlayerState {
+  source: VideoSource | null;
+  /** Counts the setups of the current source; a new one sets it up again. */
+  attempt: number;
+  status: PlaybackStatus;
+  tracks: VideoTracks;
+  choice: TrackChoice;
+  /** The user's pause; the app going away pauses without touching it. */
+  userPaused: boolean;
+  suspended: boolean;
+  muted: boolean;
+  rate: number;
+  fullScreen: boolean;
+}
+
+const NO_TRACKS: VideoTracks = { qualities: [], audio: [], subtitles: [] };
+
+/** The player's state between the screen, the engine and the controls; one per player page. */
+export class PlayerController {
+  private state: PlayerState;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(readonly configuration: PlayerConfiguration) {
+    this.state = {
+      source: null,
+      attempt: 0,
+      status: 'loading',
+      tracks: NO_TRACKS,
+      choice: { quality: null, audio: null, subtitle: null },
+      userPaused: !configuration.autoPlay,
+      suspended: false,
+      muted: false,
+      rate: 1,
+      fullScreen: false,
+    };
+  }
+
+  get snapshot(): PlayerState {
+    return this.state;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): PlayerState => this.state;
+
+  private update(change: Partial<PlayerState>): void {
+    this.state = { ...this.state, ...change };
+    for (const l of this.listeners) l();
+  }
+
+  /** Hands the source to the engine, which loads it and, autoplay being on, starts when it can. */
+  async setupDataSource(source: VideoSource): Promise<void> {
+    this.update({
+      source,
+      attempt: this.state.attempt + 1,
+      status: 'loading',
+      tracks: NO_TRACKS,
+      choice: { quality: null, audio: null, subtitle: null },
+      userPaused: !this.configuration.autoPlay,
+    });
+  }
+
+  /** The same source, set up again: after an error, or to replay once it has ended. */
+  retry(): void {
+    if (this.state.source) fireAndForget(this.setupDataSource(this.state.source));
+  }
+
+  get paused(): boolean {
+    return this.state.userPaused || this.state.suspended;
+  }
+
+  togglePlay(): void {
+    if (this.state.status === 'ended') this.retry();
+    // What the user sees decides: a player paused by the app going away plays again on "Play".
+    else this.update({ userPaused: !this.paused });
+  }
+
+  /** The app went to the background or the view was covered; on return it plays again if it was playing. */
+  setSuspended(suspended: boolean): void {
+    if (suspended !== this.state.suspended) this.update({ suspended });
+  }
+
+  setMuted(muted: boolean): void {
+    this.update({ muted });
+  }
+
+  setRate(rate: number): void {
+    this.update({ rate });
+  }
+
+  select(kind: keyof TrackChoice, id: number | null): void {
+    this.update({ choice: { ...this.state.choice, [kind]: id } });
+  }
+
+  enterFullScreen(): void {
+    if (this.state.fullScreen) return;
+    this.update({ fullScreen: true });
+    const c = this.configuration;
+    fireAndForget(chrome.setEnabledSystemBars([]));
+    fireAndForget(chrome.setPreferredOrientations(c.deviceOrientationsOnFullScreen));
+    if (!c.allowedScreenSleep) fireAndForget(wakeLock.enable());
+  }
+
+  exitFullScreen(): void {
+    if (!this.state.fullScreen) return;
+    this.update({ fullScreen: false });
+    const c = this.configuration;
+    if (!c.allowedScreenSleep) fireAndForget(wakeLock.disable());
+    fireAndForget(chrome.setEnabledSystemBars(c.systemOverlaysAfterFullScreen));
+    fireAndForget(chrome.setPreferredOrientations(c.deviceOrientationsAfterFullScreen));
+  }
+
+  // What the engine reports.
+  handleStatus = (status: PlaybackStatus): void => {
+    if (status !== this.state.status) this.update({ status });
+  };
+
+  handleTracks = (tracks: VideoTracks): void => {
+    this.update({ tracks });
+  };
+
+  handleAudioSelected = (id: number): void => {
+    if (this.state.choice.audio === null) this.update({ choice: { ...this.state.choice, audio: id } });
+  };
+
+  /** Kept out of the state: a live stream shows no position, so nothing redraws for it. */
+  currentTime = 0;
+
+  handleTime = (seconds: number): void => {
+    this.currentTime = seconds;
+  };
+}

@@ -1,0 +1,169 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { adsSim } from '../../platform/ads_native/fake';
+import { launcherControl, launcherLog, resetLauncher } from '../../platform/launcher/fake';
+import { navigationStack, resetNavigation } from '../../platform/navigation/fake';
+import type { JsonObject, JsonValue } from '../../platform/json';
+import { ChannelArea, type ChannelAreaVariant } from './channel_area';
+import { Response, type Welcome } from './games_model';
+import { sampleMatch, seededRandom } from '../../testing/record_samples';
+
+function match(overrides: Record<string, JsonValue>): Response {
+  return Response.fromJson({ ...sampleMatch(seededRandom(7), 1), is_live: 1, country_restriction: null, ...overrides } as JsonObject);
+}
+
+const settled = Promise.resolve({} as Welcome);
+let logs: string[];
+let errors: string[];
+
+beforeEach(() => {
+  adsSim.reset();
+  adsSim.setReady('rewarded', false);
+  resetNavigation('Home');
+  resetLauncher();
+  logs = [];
+  errors = [];
+  jest.spyOn(console, 'log').mockImplementation((...a) => void logs.push(a.map(String).join(' ')));
+  jest.spyOn(console, 'error').mockImplementation((...a) => void errors.push(a.map(String).join(' ')));
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function show(m: Response, variant: ChannelAreaVariant = 'twoTeam', futureAlbum: Promise<Welcome> = settled) {
+  await render(<ChannelArea match={m} variant={variant} futureAlbum={futureAlbum} />);
+}
+
+const buttonNames = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+
+/** Lets the readiness query travel to the simulator and back. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+async function tap(name: string) {
+  // The last of equal labels: it must still use the first one's position.
+  await fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
+  await settle();
+}
+
+const pushed = () => navigationStack.slice(1).map((p) => p.params);
+
+describe('what the area offers', () => {
+  it.each<[string, Record<string, JsonValue>, ChannelAreaVariant, string[]]>([
+    ['not live (0)', { is_live: 0, country_restriction: 'https://x.example/' }, 'twoTeam', []],
+    ['not live (2)', { is_live: 2 }, 'oneName', []],
+    ['a link, one-name', { country_restriction: 'https://watch.example/m/1', rescriction: 'HD;SD' }, 'oneName', ['Watch Now']],
+    ['a link, two-team: the whole labels text', { country_restriction: 'https://watch.example/m/1', rescriction: 'HD;SD' }, 'twoTeam', ['HD;SD']],
+    ['"null" link text: channels', { country_restriction: 'null', rescriction: 'HD;SD' }, 'oneName', ['HD', 'SD']],
+    ['a number as link: channels', { country_restriction: 5, rescriction: 'HD' }, 'oneName', ['HD']],
+    ['a trailing ";": one more, empty label', { rescriction: 'HD;SD;' }, 'twoTeam', ['HD', 'SD', 'Channel 3']],
+    ['HD;HD: two buttons', { rescriction: 'HD;HD' }, 'twoTeam', ['HD', 'HD']],
+    ['all three null: one "null" button', { rescriction: null, additional_links: null, other_headers: null }, 'oneName', ['null']],
+  ])('%s', async (_name, overrides, variant, names) => {
+    await show(match(overrides), variant);
+    expect(buttonNames()).toEqual(names);
+    for (const b of screen.queryAllByRole('button')) expect(within(b).getByTestId('icon-play-circle-filled', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('draws again when the first fetch settles, failed or not', async () => {
+    let fail!: (e: Error) => void;
+    const pending = new Promise<Welcome>((_r, reject) => (fail = reject));
+    await show(match({ rescriction: 'HD' }), 'twoTeam', pending);
+    await act(async () => fail(new Error('Failed to load')));
+    expect(buttonNames()).toEqual(['HD']);
+  });
+});
+
+describe('a channel tap', () => {
+  const hdSd = {
+    rescriction: 'HD;SD;HD;X',
+    additional_links: 'https://a.example/hd.m3u8;https://b.example/sd.m3u8;https://c.example/3.m3u8',
+    other_headers: ';{"Referer":"https://ref.example/","X-Id":5}',
+  };
+
+  it.each<[string, Record<string, JsonValue>, string, unknown[]]>([
+    ['HD: first link, empty entry means no headers', hdSd, 'HD', [{ url: 'https://a.example/hd.m3u8' }]],
+    ['SD: second link, members as text headers', hdSd, 'SD', [{ url: 'https://b.example/sd.m3u8', headers: { Referer: 'https://ref.example/', 'X-Id': '5' } }]],
+    ['"null" entry: no headers', { rescriction: 'A', additional_links: 'u', other_headers: 'null' }, 'A', [{ url: 'u' }]],
+    ['all null: the address "null", no headers', { rescriction: null, additional_links: null, other_headers: null }, 'null', [{ url: 'null' }]],
+    ['three labels, two links: the third opens nothing', { rescriction: 'A;B;C', additional_links: 'a;b', other_headers: ';;' }, 'C', []],
+    ['a link but no header entry: nothing', { rescriction: 'A;B', additional_links: 'a;b', other_headers: '' }, 'B', []],
+    ['a trailing ";" label with matching pieces opens', { rescriction: 'A;', additional_links: 'a;e', other_headers: ';' }, 'Channel 2', [{ url: 'e' }]],
+    ['an entry that is not JSON: nothing', { rescriction: 'A', additional_links: 'a', other_headers: '{Referer}' }, 'A', []],
+    ['an entry that is a JSON array: nothing', { rescriction: 'A', additional_links: 'a', other_headers: '["x"]' }, 'A', []],
+    ['a header name that is no token: nothing', { rescriction: 'A', additional_links: 'a', other_headers: '{"Bad Name":"v"}' }, 'A', []],
+    ['a value with CR LF: nothing', { rescriction: 'A', additional_links: 'a', other_headers: '{"X-T":"v\\r\\nHost: evil"}' }, 'A', []],
+    ['a value with NUL: nothing', { rescriction: 'A', additional_links: 'a', other_headers: '{"X-T":"v\\u0000"}' }, 'A', []],
+  ])('%s', async (_name, overrides, button, expected) => {
+    await show(match(overrides));
+    await tap(button);
+    expect(pushed()).toEqual(expected);
+    if (expected.length === 0) expect(logs).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('HD;HD: both buttons open the first channel', async () => {
+    await show(match({ rescriction: 'HD;HD', additional_links: 'one;two', other_headers: ';' }));
+    const [first, second] = screen.getAllByRole('button', { name: 'HD' });
+    await fireEvent.press(first);
+    await fireEvent.press(second);
+    await settle();
+    expect(pushed()).toEqual([{ url: 'one' }, { url: 'one' }]);
+  });
+
+  it('with a rewarded video ready: shows it and opens the player without waiting for it', async () => {
+    adsSim.setReady('rewarded', true);
+    await show(match(hdSd));
+    await tap('SD');
+    expect(adsSim.showing?.format).toBe('rewarded');
+    expect(navigationStack.at(-1)?.name).toBe('PlayVideo');
+    expect(adsSim.calls.map((c) => c.method)).toEqual(['IsRewardLoaded', 'ShowRewardVideo']);
+  });
+
+  it('a rewarded video still starts when the tap then opens nothing', async () => {
+    adsSim.setReady('rewarded', true);
+    await show(match({ rescriction: 'A;B', additional_links: 'a', other_headers: ';' }));
+    await tap('B');
+    expect(adsSim.showing?.format).toBe('rewarded');
+    expect(pushed()).toEqual([]);
+  });
+
+  it('a failing readiness query ends the tap in the error log', async () => {
+    adsSim.failQueries();
+    await show(match(hdSd));
+    await tap('HD');
+    expect(pushed()).toEqual([]);
+    expect(adsSim.showing).toBeNull();
+    expect(errors).toHaveLength(1);
+  });
+});
+
+describe('the link tap', () => {
+  it('opens an http(s) link outside the app, after starting a ready rewarded video', async () => {
+    adsSim.setReady('rewarded', true);
+    await show(match({ country_restriction: 'https://watch.example/m/1' }), 'oneName');
+    await tap('Watch Now');
+    expect(adsSim.showing?.format).toBe('rewarded');
+    expect(launcherLog).toEqual(['open https://watch.example/m/1']);
+    expect(pushed()).toEqual([]);
+  });
+
+  it.each(['javascript:alert(1)', 'file:///data/data/app/secrets', 'intent://scan/#Intent;scheme=zxing;end', 'data:text/html,<b>x</b>', ''])(
+    'refuses %j: "Could not launch " + link in the error log',
+    async (link) => {
+      await show(match({ country_restriction: link, rescriction: 'Go' }), 'twoTeam');
+      await tap('Go');
+      expect(launcherLog).toEqual([]);
+      expect(errors).toEqual([expect.stringContaining('Could not launch ' + link)]);
+    },
+  );
+
+  it('a launcher failure goes to the error log and changes nothing', async () => {
+    launcherControl.failNext = true;
+    await show(match({ country_restriction: 'https://watch.example/m/1' }), 'oneName');
+    await tap('Watch Now');
+    expect(launcherLog).toEqual([]);
+    expect(errors).toHaveLength(1);
+    expect(buttonNames()).toEqual(['Watch Now']);
+  });
+});

@@ -1,0 +1,144 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ApplovinMax } from '../../ads/ApplovinMax';
+import { listener } from '../../ads/screen_listener';
+import { textForm } from '../../platform/json';
+import { launcher } from '../../platform/launcher';
+import { isWebLink } from '../../platform/launcher/types';
+import { Icon } from '../../platform/look';
+import { rootNavigator } from '../../platform/navigation';
+import { prepareVideo } from '../../platform/video';
+import type { Response, Welcome } from './games_model';
+import { fireAndForget, reportUnhandled } from '../../lib/report_unhandled';
+import { decodeHeaderEntry, splitPieces, type HeaderMap } from '../backend/request_headers';
+import type { PlayVideoParams } from '../routes';
+import { colors, fonts } from '../ui/theme';
+
+export type ChannelAreaVariant = 'oneName' | 'twoTeam';
+
+export interface ChannelAreaProps {
+  match: Response;
+  variant: ChannelAreaVariant;
+  /** The schedule's first fetch; the area is drawn again when it settles. */
+  futureAlbum: Promise<Welcome>;
+}
+
+export type ChannelAreaContent = { kind: 'empty' } | { kind: 'link'; link: string } | { kind: 'channels'; labels: string[] };
+
+/** What a match offers: nothing unless live; then its outside link if it has one, else one button per label. */
+export function channelAreaContent(match: Response): ChannelAreaContent {
+  if (Number(match.is_live) !== 1) return { kind: 'empty' };
+  const restriction = match.country_restriction;
+  if (typeof restriction === 'string' && restriction !== 'null') return { kind: 'link', link: restriction };
+  return { kind: 'channels', labels: splitPieces(textForm(match.rescriction)) };
+}
+
+export function linkButtonLabel(match: Response, variant: ChannelAreaVariant): string {
+  return variant === 'oneName' ? 'Watch Now' : textForm(match.rescriction);
+}
+
+/** The player page a label opens, or why it opens none. Two equal labels both use the first one's position. */
+export function channelTarget(match: Response, label: string): PlayVideoParams | { refused: string } {
+  const labels = splitPieces(textForm(match.rescriction));
+  const links = splitPieces(textForm(match.additional_links));
+  const entries = splitPieces(textForm(match.other_headers));
+  const i = labels.indexOf(label);
+  if (i < 0 || i >= links.length || i >= entries.length) return { refused: `No stream for channel "${label}"` };
+  let headers: HeaderMap | undefined;
+  try {
+    headers = decodeHeaderEntry(entries[i]);
+  } catch (error) {
+    return { refused: `Channel "${label}" not opened: ${(error as Error).message}` };
+  }
+  return headers ? { url: links[i], headers } : { url: links[i] };
+}
+
+/** The rewarded video is only started; the watch action never waits for it. */
+async function offerRewardedVideo(): Promise<void> {
+  if (await ApplovinMax.isRewardLoaded()) fireAndForget(ApplovinMax.showRewardVideo(listener));
+}
+
+export async function tapChannel(match: Response, label: string): Promise<void> {
+  await offerRewardedVideo();
+  const target = channelTarget(match, label);
+  if ('refused' in target) {
+    console.log(target.refused);
+    return;
+  }
+  rootNavigator.push('PlayVideo', { ...target });
+}
+
+export async function tapLink(link: string): Promise<void> {
+  await offerRewardedVideo();
+  // Server text must not reach the system as javascript:, intent:, file: or the like.
+  if (!isWebLink(link) || !(await launcher.canOpenUrl(link))) throw new Error('Could not launch ' + link);
+  await launcher.openUrl(link);
+}
+
+function WatchButton({ label, accessibilityLabel, onPress }: { label: string; accessibilityLabel: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onPress} style={styles.button}>
+      <Icon name="play-circle-filled" size={18} color={colors.dark} />
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The ways to watch one match, under its card. */
+export function ChannelArea({ match, variant, futureAlbum }: ChannelAreaProps) {
+  useSettledRedraw(futureAlbum);
+  const content = channelAreaContent(match);
+  const offersChannels = content.kind === 'channels';
+  useEffect(() => {
+    // The player's code is fetched while the user reads the schedule, not after the tap.
+    if (offersChannels) prepareVideo();
+  }, [offersChannels]);
+  if (content.kind === 'empty') return null;
+  if (content.kind === 'link') {
+    const label = linkButtonLabel(match, variant);
+    return (
+      <View style={styles.row}>
+        <WatchButton label={label} accessibilityLabel={label || 'Watch Now'} onPress={() => tapLink(content.link).catch(reportUnhandled)} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.row}>
+      {content.labels.map((label, i) => (
+        <WatchButton
+          key={i}
+          label={label}
+          accessibilityLabel={label || `Channel ${i + 1}`}
+          onPress={() => tapChannel(match, label).catch(reportUnhandled)}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** Draws again once the schedule's first fetch settles; what it delivers is never read. */
+function useSettledRedraw(pending: Promise<unknown>): void {
+  const [, setSettled] = useState(0);
+  useEffect(() => {
+    let live = true;
+    const redraw = () => live && setSettled((n) => n + 1);
+    pending.then(redraw, redraw);
+    return () => {
+      live = false;
+    };
+  }, [pending]);
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, paddingVertical: 8 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: colors.yellow,
+    borderRadius: 18,
+    paddingHorizontal: 14,
+    minHeight: 36,
+  },
+  label: { color: colors.dark, fontFamily: fonts.bold, fontSize: 14 },
+});

@@ -1,0 +1,322 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
+import { ApplovinMax } from '../../ads/ApplovinMax';
+import { BannerMaxView } from '../../ads/BannerMaxView';
+import { printAdEvent } from '../../ads/screen_listener';
+import { config } from '../../config';
+import { deviceZone, formatClockTime, formatMonthDay, zoneNameAt, type DateTime, type TimeZone } from '../../platform/dates';
+import { rootNavigator } from '../../platform/navigation';
+import { ChannelArea } from './channel_area';
+import { fetchRecord } from '../backend/fetch_record';
+import { Welcome, type Response } from './games_model';
+import { InlineDialog } from '../ui/inline_dialog';
+import { ListAppBar, LoadingBar } from '../list_actions/list_chrome';
+import { useForegroundReturns } from '../ui/use_foreground_returns';
+import { fireAndForget } from '../../lib/report_unhandled';
+import { colors, fonts } from '../ui/theme';
+
+export { listener } from '../../ads/screen_listener';
+
+/** One GET of the games answer. */
+export function fetchGames(): Promise<Welcome> {
+  return fetchRecord('public/api/games', 'Failed to load', Welcome.fromJson);
+}
+
+/** The texts of a match's date box: "Oct 16", and "07:00 PM" with the zone's name on a second line. */
+export function matchTimes(date: DateTime, zone: TimeZone = deviceZone()): { date: string; time: string } {
+  const local = date.toLocal(zone);
+  return { date: formatMonthDay(local), time: `${formatClockTime(local)}\n${zoneNameAt(local, zone)}` };
+}
+
+/** Exact texts decide the layout: names that differ in case or spaces are two teams. */
+export function isOneName(match: Response): boolean {
+  return match.team_one.name === match.team_two.name;
+}
+
+/**
+ * The logo's address under the server's "public/" folder, or null for a path that could leave it:
+ * an absolute path, one with a scheme, or one that climbs with "..", also when percent-encoded.
+ */
+export function logoAddress(apiBaseUrl: string, logo: string): string | null {
+  // The URL parser drops tabs and line breaks, so ".\n." would become "..".
+  const plainText = logo.replace(/[\t\n\r]/g, '');
+  if (plainText === '' || /^[a-z][a-z0-9+.-]*:/i.test(plainText) || /^[\\/]/.test(plainText)) return null;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(plainText);
+  } catch {
+    return null;
+  }
+  if (decoded.split(/[\\/]/).some((segment) => segment === '..' || segment === '.')) return null;
+  const folder = apiBaseUrl + 'public/';
+  const address = folder + plainText;
+  try {
+    if (!new URL(address).href.startsWith(new URL(folder).href)) return null;
+  } catch {
+    return null;
+  }
+  return address;
+}
+
+type Outcome = { kind: 'none' } | { kind: 'failed' } | { kind: 'list'; welcome: Welcome };
+
+/**
+ * The body's memory: the outcome of the last fetch it waited on. Handing it a new fetch drops the one
+ * before, whose outcome is then ignored; the remembered outcome shows until the new one arrives.
+ */
+function useAwaitedOutcome(): [Outcome, (pending: Promise<Welcome>) => void] {
+  const [outcome, setOutcome] = useState<Outcome>({ kind: 'none' });
+  const waitingOn = useRef<Promise<Welcome> | null>(null);
+  useEffect(
+    () => () => {
+      waitingOn.current = null;
+    },
+    [],
+  );
+  const waitOn = useCallback((pending: Promise<Welcome>) => {
+    waitingOn.current = pending;
+    pending.then(
+      (welcome) => {
+        if (waitingOn.current !== pending) return;
+        // A user-timing mark: the list benchmark times the list from here.
+        globalThis.performance?.mark?.('schedule-answer-read');
+        setOutcome({ kind: 'list', welcome });
+      },
+      () => {
+        if (waitingOn.current === pending) setOutcome({ kind: 'failed' });
+      },
+    );
+  }, []);
+  return [outcome, waitOn];
+}
+
+
+/**
+ * The schedule of matches. Every build starts one more fetch for the body: the first display, a parent's
+ * re-render (a new props object), a new window size, a return to the foreground and a pull to refresh.
+ * The screen's own state changes are not builds, so a fetch never causes another.
+ */
+export function Schedule(props: object) {
+  const { width, height } = useWindowDimensions();
+  const foregroundReturns = useForegroundReturns();
+  const [_futureAlbum, setFutureAlbum] = useState<Promise<Welcome> | null>(null);
+  const [outcome, waitOn] = useAwaitedOutcome();
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    fireAndForget(ApplovinMax.initRewardAd());
+    fireAndForget(ApplovinMax.initInterstitialAd());
+    const album = fetchGames();
+    // Only paces the channel areas; its failure shows nothing.
+    album.catch(() => undefined);
+    setFutureAlbum(album);
+  }, []);
+
+  useEffect(() => {
+    waitOn(fetchGames());
+  }, [props, width, height, foregroundReturns, waitOn]);
+
+  useEffect(() => setRefreshing(false), [outcome]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    waitOn(fetchGames());
+  }, [waitOn]);
+
+  return (
+    <View style={styles.screen} testID="schedule">
+      <ListAppBar title="Schedule" bold />
+      <View style={styles.body}>
+        {outcome.kind === 'failed' ? (
+          <NetworkErrorPanel />
+        ) : outcome.kind === 'list' && _futureAlbum ? (
+          <MatchList welcome={outcome.welcome} futureAlbum={_futureAlbum} refreshing={refreshing} onRefresh={onRefresh} />
+        ) : (
+          <LoadingBar label="Loading matches" />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function MatchList({
+  welcome,
+  futureAlbum,
+  refreshing,
+  onRefresh,
+}: {
+  welcome: Welcome;
+  futureAlbum: Promise<Welcome>;
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
+  const renderItem = useCallback<ListRenderItem<Response>>(
+    ({ item }) => <MatchCard match={item} futureAlbum={futureAlbum} />,
+    [futureAlbum],
+  );
+  return (
+    <View style={styles.listColumn}>
+      <View style={styles.bannerCard} testID="banner-card">
+        <BannerMaxView listener={printAdEvent} />
+      </View>
+      <FlatList
+        style={styles.list}
+        testID="match-list"
+        data={welcome.response}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        initialNumToRender={6}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        removeClippedSubviews
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.yellow} colors={[colors.dark]} progressBackgroundColor={colors.yellow} />}
+      />
+    </View>
+  );
+}
+
+const keyOf = (_item: Response, index: number) => String(index);
+
+export const MatchCard = memo(function MatchCard({ match, futureAlbum }: { match: Response; futureAlbum: Promise<Welcome> }) {
+  const times = matchTimes(match.date);
+  const oneName = isOneName(match);
+  const logoUri = oneName ? logoAddress(config.apiBaseUrl, match.team_one.logo) : null;
+  return (
+    <View style={styles.card} testID="match-card">
+      <View style={styles.cardRow}>
+        <View style={styles.dateBox}>
+          <Text style={styles.dateText}>{times.date}</Text>
+          <Text style={styles.timeText}>{times.time}</Text>
+        </View>
+        <View style={styles.details}>
+          <Text style={styles.leagueChip} numberOfLines={1}>
+            {match.league.name}
+          </Text>
+          {oneName ? (
+            <View style={styles.oneNameRow}>
+              <View style={styles.oneNameTexts}>
+                <Text style={styles.bigName}>{match.team_one.name}</Text>
+                <Text style={styles.venue}>{match.venue}</Text>
+              </View>
+              <TeamLogo key={logoUri ?? 'refused'} uri={logoUri} name={match.team_one.name} />
+            </View>
+          ) : (
+            <View>
+              <View style={styles.teamsRow}>
+                <Text style={styles.teamName}>{match.team_one.name}</Text>
+                <Text style={styles.versus}>VS</Text>
+                <Text style={styles.teamName}>{match.team_two.name}</Text>
+              </View>
+              <Text style={styles.venue}>{match.venue}</Text>
+            </View>
+          )}
+        </View>
+      </View>
+      <ChannelArea match={match} variant={oneName ? 'oneName' : 'twoTeam'} futureAlbum={futureAlbum} />
+    </View>
+  );
+});
+
+const LOGO_HEIGHT = 48;
+const LOGO_TIMEOUT_MS = 15_000;
+
+/** A fixed height with the image's own aspect; a neutral box while it loads, after it fails, or for a refused path. */
+function TeamLogo({ uri, name }: { uri: string | null; name: string }) {
+  const [look, setLook] = useState<{ loaded: boolean; failed: boolean; aspect: number }>({ loaded: false, failed: false, aspect: 1 });
+  const showImage = uri !== null && !look.failed;
+  // A logo that never arrives is given up: dropping the image ends its request, which would otherwise
+  // hold one of the few connections to the server that the answers need too.
+  useEffect(() => {
+    if (uri === null) return;
+    const timer = setTimeout(() => setLook((now) => (now.loaded ? now : { ...now, failed: true })), LOGO_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [uri]);
+  return (
+    <View
+      style={[styles.logoBox, { width: LOGO_HEIGHT * look.aspect }]}
+      testID="team-logo"
+      accessibilityRole="image"
+      accessibilityLabel={`${name} logo`}
+    >
+      {look.loaded ? null : <View style={styles.logoPlaceholder} testID="logo-placeholder" />}
+      {showImage ? (
+        <Image
+          source={{ uri }}
+          testID="logo-image"
+          style={[StyleSheet.absoluteFill, look.loaded ? null : styles.hidden]}
+          resizeMode="contain"
+          onLoad={(e) => {
+            const source = (e.nativeEvent as { source?: { width?: number; height?: number } } | undefined)?.source;
+            const aspect = source?.width && source?.height ? source.width / source.height : 1;
+            setLook({ loaded: true, failed: false, aspect: Math.min(Math.max(aspect, 0.5), 3) });
+          }}
+          onError={() => setLook({ loaded: false, failed: true, aspect: 1 })}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function NetworkErrorPanel() {
+  return (
+    <InlineDialog
+      title="Network Error"
+      message="It seems like your internet connection is broken"
+      action={{ label: 'Reconnect', onPress: () => fireAndForget(async () => rootNavigator.push('Home')) }}
+    />
+  );
+}
+
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.dark },
+  body: { flex: 1 },
+  listColumn: { flex: 1 },
+  bannerCard: { alignItems: 'center', backgroundColor: colors.dark, margin: 8, padding: 4, borderRadius: 6, elevation: 2 },
+  list: { flex: 1 },
+  card: { backgroundColor: colors.dark, marginHorizontal: 8, marginVertical: 5, padding: 10, borderRadius: 8, borderWidth: 1, borderColor: '#2A3136' },
+  cardRow: { flexDirection: 'row', alignItems: 'center' },
+  dateBox: {
+    width: 92,
+    paddingVertical: 8,
+    marginRight: 12,
+    borderRadius: 6,
+    backgroundColor: colors.amber,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dateText: { color: colors.dark, fontFamily: fonts.bold, fontSize: 20, textAlign: 'center' },
+  timeText: { color: colors.dark, fontFamily: fonts.regular, fontSize: 12, textAlign: 'center' },
+  details: { flex: 1 },
+  leagueChip: {
+    alignSelf: 'flex-start',
+    color: colors.dark,
+    backgroundColor: colors.yellow,
+    fontFamily: fonts.regular,
+    fontSize: 11,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    marginBottom: 6,
+    overflow: 'hidden',
+  },
+  oneNameRow: { flexDirection: 'row', alignItems: 'center' },
+  oneNameTexts: { flex: 1 },
+  bigName: { color: colors.white, fontFamily: fonts.bold, fontSize: 20 },
+  teamsRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  teamName: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
+  versus: { color: colors.yellow, fontFamily: fonts.bold, fontSize: 14, marginHorizontal: 8 },
+  venue: { color: colors.white, fontFamily: fonts.regular, fontSize: 12, opacity: 0.8, marginTop: 2 },
+  logoBox: { height: LOGO_HEIGHT, marginLeft: 8 },
+  logoPlaceholder: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 6, backgroundColor: '#3A4248' },
+  hidden: { opacity: 0 },
+});
