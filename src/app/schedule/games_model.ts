@@ -1,6 +1,10 @@
 import type { JsonObject, JsonValue } from '../../platform/json';
 import type { DateTime } from '../../platform/dates';
 import { Int64, RecordReader, writeInteger } from '../backend/record_kinds';
+import { League, Team } from '../backend/shared_records';
+
+// Both answers carry the same team and league records; this namespace keeps their names.
+export { League, Team };
 
 /** The games answer: the matches of the schedule, in the order shown. */
 export class Welcome {
@@ -89,72 +93,6 @@ export class Response {
       updated_at: this.updated_at.toIsoString(),
       channel: this.channel.toJson(),
       league: this.league.toJson(),
-    };
-  }
-}
-
-export class Team {
-  constructor(
-    readonly id: Int64,
-    readonly name: string,
-    readonly logo: string,
-    readonly league_id: Int64,
-    readonly created_at: DateTime,
-    readonly updated_at: DateTime,
-  ) {}
-
-  static fromJson(json: JsonObject): Team {
-    const r = new RecordReader(json);
-    return new Team(
-      r.integer('id'),
-      r.text('name'),
-      r.text('logo'),
-      r.integer('league_id'),
-      r.date('created_at'),
-      r.date('updated_at'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: writeInteger(this.id),
-      name: this.name,
-      logo: this.logo,
-      league_id: writeInteger(this.league_id),
-      created_at: this.created_at.toIsoString(),
-      updated_at: this.updated_at.toIsoString(),
-    };
-  }
-}
-
-/** "updated_at" comes before "created_at" here, in reading and in writing. */
-export class League {
-  constructor(
-    readonly id: Int64,
-    readonly name: string,
-    readonly icon: string,
-    readonly updated_at: DateTime,
-    readonly created_at: DateTime,
-  ) {}
-
-  static fromJson(json: JsonObject): League {
-    const r = new RecordReader(json);
-    return new League(
-      r.integer('id'),
-      r.text('name'),
-      r.text('icon'),
-      r.date('updated_at'),
-      r.date('created_at'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: writeInteger(this.id),
-      name: this.name,
-      icon: this.icon,
-      updated_at: this.updated_at.toIsoString(),
-      created_at: this.created_at.toIsoString(),
     };
   }
 }
