@@ -33,7 +33,9 @@ describe('a store id from the server cannot change the store address', () => {
 
 describe('extreme dates in an answer', () => {
   it.each([
-    ['the last day a JS date can hold', '+275760-09-13T00:00:00Z', 'Sep 13', '+275760-09-13T00:00:00.000Z'],
+    ['the last day a JS date can hold', '+275760-09-13T00:00:00Z', 'Sep 13', '275760-09-13T00:00:00.000Z'],
+    ['a day past the end of its month', '2023-02-29T00:00:00Z', 'Mar 01', '2023-03-01T00:00:00.000Z'],
+    ['hour 24', '2023-12-31T24:00:00Z', 'Jan 01', '2024-01-01T00:00:00.000Z'],
     ['a negative year', '-000044-03-15T12:00:00Z', 'Mar 15', '-000044-03-15T12:00:00.000Z'],
     ['year zero', '0000-01-01T00:00:00Z', 'Jan 01', '0000-01-01T00:00:00.000Z'],
   ])('%s reads, shows and writes back', (_n, text, day, written) => {
@@ -46,7 +48,7 @@ describe('extreme dates in an answer', () => {
   it.each([
     ['past what a JS date can hold', '+275760-09-14T00:00:00Z'],
     ['a seven-digit year', '+1000000-01-01T00:00:00Z'],
-    ['a day that does not exist', '2023-02-29T00:00:00Z'],
+    ['a one-digit month', '2023-2-01T00:00:00Z'],
   ])('%s fails the answer cleanly', (_n, text) => {
     expect(() => Welcome.fromJson(oneMatch((m) => (m.date = text)))).toThrow(TypeError);
   });

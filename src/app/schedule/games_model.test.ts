@@ -141,7 +141,7 @@ describe('answers that fail as a whole', () => {
     ['"team_one" as a list', set('team_one', [])],
     ['"league" as a text', set('league', 'T20')],
     ['a date outside the grammar', set('date', '16 Oct 2022')],
-    ['a league "created_at" of 30 February', set('league.created_at', '2022-02-30T00:00:00Z')],
+    ['a league "created_at" with a one-digit day', set('league.created_at', '2022-02-3T00:00:00Z')],
     ['"response" as an object', (a) => (a.response = {})],
     ['a match that is not an object', (a) => (a.response as unknown[]).push('match')],
     ['"ok": null', (a) => (a.ok = null)],

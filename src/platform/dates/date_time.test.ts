@@ -31,7 +31,8 @@ describe('the date grammar', () => {
     ['0000-01-01T00:00:00Z', '0000-01-01T00:00:00.000Z', '0000-01-01T00:00:00.000Z'],
     ['0099-03-05', '0099-03-05T00:00:00.000', null],
     ['-0044-03-15T12:00:00Z', '-000044-03-15T12:00:00.000Z', '-000044-03-15T12:00:00.000Z'],
-    ['12345-06-07T08:09:10Z', '+012345-06-07T08:09:10.000Z', '+012345-06-07T08:09:10.000Z'],
+    ['12345-06-07T08:09:10Z', '12345-06-07T08:09:10.000Z', '+012345-06-07T08:09:10.000Z'],
+    ['+012345-06-07', '12345-06-07T00:00:00.000', null],
   ])('%s', (text, written, instant) => {
     const value = parseDateTime(text);
     expect(value.toIsoString()).toBe(written);
@@ -61,15 +62,14 @@ describe('the date grammar', () => {
     '2022-10-16 ',
     '2022-10-16\n',
     '2022/10/16',
-    '2022-13-01',
-    '2022-00-10',
-    '2022-02-29',
-    '2022-04-31',
-    '2022-10-16T24:00:00',
-    '2022-10-16T14:60:00',
-    '2022-10-16T14:00:60',
-    '2022-10-16T14:00:00+24:00',
-    '2022-10-16T14:00:00+05:60',
+    '2022-10-1',
+    '2022-10-16T14:5',
+    '2022-10-16T14:00:00Z ',
+    '2022-10-16T14:00:00ZZ',
+    '2022-10-16T14:00:00+05:30:00',
+    '2022-10-16T14:00:00+0530 IST',
+    '0002022-10-16',
+    // matches the grammar, but lies beyond the engine's dates
     '999999-01-01T00:00:00Z',
   ])('refuses %j', (text) => {
     expect(tryParseDateTime(text)).toBeNull();
@@ -91,6 +91,39 @@ it.each([
   expect(a.equals(b)).toBe(true);
 });
 
+describe('fields past their range carry over', () => {
+  // text, and how it is written back
+  it.each([
+    ['2022-02-30T10:00:00Z', '2022-03-02T10:00:00.000Z'],
+    ['2024-02-30', '2024-03-01T00:00:00.000'],
+    ['2022-04-31 08:00:00', '2022-05-01T08:00:00.000'],
+    ['2022-12-32T00:00:00Z', '2023-01-01T00:00:00.000Z'],
+    ['2022-10-16T24:00:00', '2022-10-17T00:00:00.000'],
+    ['2022-12-31T24:00:00Z', '2023-01-01T00:00:00.000Z'],
+    ['2022-13-01', '2023-01-01T00:00:00.000'],
+    ['2022-13-31T00:00:00Z', '2023-01-31T00:00:00.000Z'],
+    ['2022-00-10', '2021-12-10T00:00:00.000'],
+    ['2022-03-00T12:00:00Z', '2022-02-28T12:00:00.000Z'],
+    ['2022-10-16T14:60:00Z', '2022-10-16T15:00:00.000Z'],
+    ['2022-10-16T23:59:60Z', '2022-10-17T00:00:00.000Z'],
+    ['2022-10-16T99:99:99Z', '2022-10-20T04:40:39.000Z'],
+    ['2022-10-16T14:00:00+24:00', '2022-10-15T14:00:00.000Z'],
+    ['2022-10-16T14:00:00-24:00', '2022-10-17T14:00:00.000Z'],
+    ['2022-10-16T14:00:00+05:60', '2022-10-16T08:00:00.000Z'],
+    ['9999-12-31T24:00:00Z', '10000-01-01T00:00:00.000Z'],
+  ])('%s', (text, written) => {
+    const value = parseDateTime(text);
+    expect(value.toIsoString()).toBe(written);
+    expect(parseDateTime(written).equals(value)).toBe(true);
+  });
+
+  it('keeps the carried fields of a local value for any zone', () => {
+    const value = parseDateTime('2022-02-29 24:00:00');
+    expect([value.year, value.month, value.day, value.hour, value.isUtc]).toEqual([2022, 3, 2, 0, false]);
+    expect(formatClockTime(value.toLocal(kolkata))).toBe('12:00 AM');
+  });
+});
+
 describe('date forms', () => {
   it('writes a date alone from its own fields, zero-padded, with no change of zone', () => {
     expect(parseDateTime('2022-03-05').toDateString()).toBe('2022-03-05');
@@ -99,7 +132,14 @@ describe('date forms', () => {
   });
 
   it('reads back what it writes', () => {
-    for (const text of ['2022-10-16T14:00:00.000Z', '2022-10-16T14:00:00.000', '1999-12-31T23:59:59.999999Z', '-000044-03-15T12:00:00.000Z']) {
+    for (const text of [
+      '2022-10-16T14:00:00.000Z',
+      '2022-10-16T14:00:00.000',
+      '1999-12-31T23:59:59.999999Z',
+      '-000044-03-15T12:00:00.000Z',
+      '12345-01-01T00:00:00.000Z',
+      '275760-09-13T00:00:00.000Z',
+    ]) {
       const value = parseDateTime(text);
       expect(parseDateTime(value.toIsoString()).equals(value)).toBe(true);
       expect(value.toIsoString()).toBe(text);

@@ -181,8 +181,8 @@ export class DateTime {
   toDateString(): string {
     const f = this.fields;
     const y = f.getUTCFullYear();
-    // Years beyond four digits take a sign and six, so that the text reads back.
-    const year = y >= 0 && y <= 9999 ? pad(y, 4) : `${y < 0 ? '-' : '+'}${pad(Math.abs(y), 6)}`;
+    // A longer year keeps its digits as they stand and still reads back; a year before 0 takes a sign.
+    const year = y >= 0 ? pad(y, 4) : `-${pad(-y, 6)}`;
     return `${year}-${pad(f.getUTCMonth() + 1, 2)}-${pad(f.getUTCDate(), 2)}`;
   }
 
@@ -221,8 +221,6 @@ function build(
   micros: number,
   offsetMinutes: number | null,
 ): DateTime | null {
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
   const millisecond = Math.floor(micros / 1000);
   const microsecond = micros - millisecond * 1000;
   let wallMs = fieldsToMs(year, month, day, hour, minute, second, millisecond);
@@ -233,23 +231,23 @@ function build(
 
 /**
  * The forms servers nearly always write, YYYY-MM-DD[(T| )HH:MM:SS[(.|,)fraction]][Z|z], with every field
- * in range but the day against its month. Proving a text matches is cheap; reading its fields waits.
+ * in its usual range (a day past its month's end carries over). Proving a text matches is cheap; reading
+ * its fields waits.
  */
 const COMMON_FORM =
   /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])(?:[T ](?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d(?:[.,]\d+)?[zZ]?)?$/;
 
-function commonForm(text: string): DateTime | null | undefined {
+function commonForm(text: string): DateTime | undefined {
   if (!COMMON_FORM.test(text)) return undefined;
-  const day = (text.charCodeAt(8) - 48) * 10 + text.charCodeAt(9) - 48;
-  if (day > 28 && day > daysInMonth(Number(text.slice(0, 4)), Number(text.slice(5, 7)))) return null;
   const last = text.charCodeAt(text.length - 1);
   return DateTime.fromCommonForm(text, last === 90 || last === 122);
 }
 
 /**
  * Reads the date grammar over the whole text: a zone gives a UTC value, no zone a local one.
- * Fields outside their range (month 13, 30 February, hour 24) are refused rather than rolled over.
- * Returns null for a text that is not a date.
+ * Every text the grammar matches is read, and a field past its range carries into the next larger field as
+ * calendar arithmetic does (30 February is 2 March, hour 24 is midnight of the next day, an offset of +24:00
+ * is a whole day). Returns null for a text that is not a date, or one beyond the engine's dates.
  */
 export function tryParseDateTime(text: string): DateTime | null {
   const common = commonForm(text);
@@ -260,7 +258,6 @@ export function tryParseDateTime(text: string): DateTime | null {
   if (m[9] !== undefined) {
     const offsetHours = Number(m[10]);
     const offsetMinutes = m[11] === undefined ? 0 : Number(m[11]);
-    if (offsetHours > 23 || offsetMinutes > 59) return null;
     offset = (m[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
   }
   const num = (s: string | undefined) => (s === undefined ? 0 : Number(s));
