@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
-import { ApplovinMax } from '../../ads/ApplovinMax';
-import { BannerMaxView } from '../../ads/BannerMaxView';
-import { listener, printAdEvent } from '../../ads/screen_listener';
-import { appChannel, MissingPluginException, PlatformException } from '../channel';
-import { adsSim } from './fake';
-import { readSimSettings } from './sim_settings';
-import { ADS_CHANNEL } from './types';
+import { ApplovinMax } from './ApplovinMax';
+import { BannerMaxView } from './BannerMaxView';
+import { listener, printAdEvent } from './screen_listener';
+import { appChannel, MissingPluginException, PlatformException } from '../platform/channel';
+import { adsSim } from '../platform/ads_native/fake';
+import { readSimSettings } from '../platform/ads_native/sim_settings';
+import { ADS_CHANNEL } from '../platform/ads_native/types';
 
 let log: jest.SpyInstance;
 let events: string[];
