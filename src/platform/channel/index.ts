@@ -1,2 +1,6 @@
-// Type entry for tsc; Metro picks the .native or .web sibling and jest the fake.
-export * from './index.native';
+import * as channel from './implementation';
+import type { ChannelModule } from './types';
+
+// Channels and the view registry are plain TypeScript, the same on every target and in tests.
+export * from './implementation';
+channel satisfies ChannelModule;

@@ -1,2 +1,6 @@
-// Type entry for tsc; Metro picks the .native or .web sibling and jest the fake.
-export * from './index.native';
+// The reader is plain TypeScript, the same on every target and in tests.
+import { parseJson } from './parse_json';
+import type { JsonReader } from './types';
+
+export * from './pure';
+export const jsonReader = { parseJson } satisfies JsonReader;
