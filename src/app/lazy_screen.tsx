@@ -1,11 +1,12 @@
 import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { rootNavigator } from '../platform/navigation';
+import type { ScreenRoute } from '../platform/navigation/types';
 import { colors, fonts } from './ui/theme';
 
-type Page = ComponentType<{ route: { params?: unknown } }>;
+type Page = ComponentType<{ route: ScreenRoute }>;
 
-class LoadFailure extends Component<{ onRetry(): void; children: ReactNode }, { failed: boolean }> {
+class LoadFailure extends Component<{ routeKey: string; onRetry(): void; children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
@@ -19,7 +20,7 @@ class LoadFailure extends Component<{ onRetry(): void; children: ReactNode }, { 
       <View style={styles.page} accessibilityRole="alert">
         <Text style={styles.text}>This page could not be loaded</Text>
         <View style={styles.row}>
-          <Pressable accessibilityRole="button" style={styles.button} onPress={() => rootNavigator.pop()}>
+          <Pressable accessibilityRole="button" style={styles.button} onPress={() => rootNavigator.pop(this.props.routeKey)}>
             <Text style={styles.buttonText}>Back</Text>
           </Pressable>
           <Pressable accessibilityRole="button" style={styles.button} onPress={this.props.onRetry}>
@@ -45,11 +46,11 @@ export function lazyScreen(load: () => Promise<Page>): LazyPage {
       throw error;
     }));
   const make = () => lazy(async () => ({ default: await get() }));
-  function LazyScreen(props: { route: { params?: unknown } }) {
+  function LazyScreen(props: { route: ScreenRoute }) {
     const [attempt, setAttempt] = useState(() => ({ n: 0, Screen: make() }));
     const { Screen } = attempt;
     return (
-      <LoadFailure key={attempt.n} onRetry={() => setAttempt(({ n }) => ({ n: n + 1, Screen: make() }))}>
+      <LoadFailure key={attempt.n} routeKey={props.route.key} onRetry={() => setAttempt(({ n }) => ({ n: n + 1, Screen: make() }))}>
         <Suspense fallback={<View style={styles.page}><ActivityIndicator color={colors.amber} accessibilityLabel="Loading" /></View>}>
           <Screen {...props} />
         </Suspense>

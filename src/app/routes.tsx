@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
-import type { RouteSpec } from '../platform/navigation/types';
+import type { RouteSpec, ScreenRoute } from '../platform/navigation/types';
 import { lazyScreen } from './lazy_screen';
 
-type Page = ComponentType<{ route: { params?: unknown } }>;
+type Page = ComponentType<{ route: ScreenRoute }>;
 
 // Only the gate is in the first bundle, so the splash paints early; the rest comes while it waits.
 const MyHomePage = lazyScreen(async () => (await import('./home/MyHomePage')).MyHomePage as Page);
@@ -27,12 +27,4 @@ export function rootRoutes(gate: Page): RouteSpec[] {
     { name: 'Highlights', component: HighlightFrag, path: 'highlights' },
     { name: 'ReviewDialog', component: ReviewDialog, path: 'review', presentation: 'dialog' },
   ];
-}
-
-export interface PlayVideoParams {
-  url: string;
-  headers?: Record<string, string>;
-}
-export interface PlayHighlightsParams {
-  url: string;
 }

@@ -87,19 +87,19 @@ export function PackageInfoDetails() {
 }
 
 /** The gate's page: the splash, with the outcome of the check drawn over it. */
-export function GatePage() {
+export function GatePage({ route }: { route: { key: string } }) {
   const check = useContext(FetchPackage);
   return (
     <View style={styles.screen}>
       <Splash />
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-        <Outcome check={check} />
+        <Outcome check={check} routeKey={route.key} />
       </View>
     </View>
   );
 }
 
-function Outcome({ check }: { check: Check }) {
+function Outcome({ check, routeKey }: { check: Check; routeKey: string }) {
   const packageId = check.state === 'done' ? check.info.response.package_id : null;
   const current = packageId === APPLICATION_ID;
   useEffect(() => {
@@ -107,9 +107,10 @@ function Outcome({ check }: { check: Check }) {
   }, [packageId]);
   useEffect(() => {
     if (!current) return;
-    const timer = setTimeout(() => fireAndForget(async () => rootNavigator.replace('Home')), 2000);
+    // Only the gate's own page gives way, wherever the stack has moved meanwhile.
+    const timer = setTimeout(() => fireAndForget(async () => rootNavigator.replace(routeKey, 'Home')), 2000);
     return () => clearTimeout(timer);
-  }, [current]);
+  }, [current, routeKey]);
   if (check.state === 'failed') {
     return <InlineDialog title="Network Error" message="It seems like your internet connection is broken" />;
   }

@@ -95,7 +95,7 @@ async function build(view: Awaited<ReturnType<typeof render>>, requestsAfter: nu
 }
 
 const apiRequests = () => server.requests.filter((p) => p === '/public/api/highlights').length;
-const pushed = () => M.nav.navigationStack.slice(1);
+const pushed = () => M.nav.navigationStack.slice(1).map(({ name, params }) => ({ name, params }));
 const adCalls = () => M.adsSim.calls.map((c) => c.method).filter((m) => m !== 'InitInterAd');
 
 async function watch(index = 0) {

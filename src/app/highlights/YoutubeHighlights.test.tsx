@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { chromeLog, resetChrome } from '../../platform/chrome/fake';
-import { navigationLog, resetNavigation, setFocused } from '../../platform/navigation/fake';
+import { navigationLog, navigationStack, pushRoute, resetNavigation, setFocused, topRoute } from '../../platform/navigation/fake';
 import { youtubeSim } from '../../platform/youtube/fake';
 import { PlayHighlights } from './YoutubeHighlights';
 
 const id = 'Xk3pQm7Lw2A';
-const route = (url: string) => ({ params: { url } });
 
 beforeEach(() => {
   resetChrome();
@@ -14,7 +13,7 @@ beforeEach(() => {
 });
 
 async function open(url = id) {
-  return render(<PlayHighlights route={route(url)} />);
+  return render(<PlayHighlights route={pushRoute('PlayHighlights', { url })} />);
 }
 
 const thumbnailShown = () => screen.queryByTestId('youtube-thumbnail') !== null;
@@ -93,6 +92,7 @@ describe('leaving', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(chromeLog).toEqual(portrait);
     expect(navigationLog).toEqual(['pop']);
+    expect(navigationStack.map((p) => p.name)).toEqual(['Home']);
     await view.unmount();
     expect(youtubeSim.commands).toEqual(['play', 'pause']);
     // Restored once, not again on the way out.
@@ -113,7 +113,7 @@ describe('leaving', () => {
     await act(async () => youtubeSim.ready());
     chromeLog.length = 0;
     setFocused(false);
-    await view.rerender(<PlayHighlights route={route(id)} />);
+    await view.rerender(<PlayHighlights route={topRoute()} />);
     expect(youtubeSim.commands).toEqual(['play', 'pause']);
     expect(chromeLog).toEqual([]);
   });
@@ -121,7 +121,7 @@ describe('leaving', () => {
   it('leaving before the player is ready keeps it from starting', async () => {
     const view = await open();
     setFocused(false);
-    await view.rerender(<PlayHighlights route={route(id)} />);
+    await view.rerender(<PlayHighlights route={topRoute()} />);
     await act(async () => youtubeSim.ready());
     expect(youtubeSim.commands).toEqual(['pause']);
   });

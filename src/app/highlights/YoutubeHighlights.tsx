@@ -5,7 +5,7 @@ import { Icon } from '../../platform/look';
 import { rootNavigator, useIsFocused } from '../../platform/navigation';
 import { createYoutubeController, useYoutubeSnapshot, YoutubePlayerView, type YoutubeSettings } from '../../platform/youtube';
 import { fireAndForget } from '../../lib/report_unhandled';
-import type { PlayHighlightsParams } from '../routes';
+import type { PlayHighlightsParams } from '../route_params';
 import { colors, fonts } from '../ui/theme';
 
 /** The player's fixed settings; none comes from the server. */
@@ -50,7 +50,7 @@ function restorePortrait(): void {
 }
 
 /** One highlight in the embedded YouTube player, in landscape with the system bars hidden. */
-export function PlayHighlights({ route }: { route: { params?: unknown } }) {
+export function PlayHighlights({ route }: { route: { key: string; params?: unknown } }) {
   const { url } = (route.params ?? {}) as Partial<PlayHighlightsParams>;
   const videoId = typeof url === 'string' ? url : '';
   const [_controller] = useState(() => createYoutubeController(videoId, highlightSettings));
@@ -81,7 +81,7 @@ export function PlayHighlights({ route }: { route: { params?: unknown } }) {
 
   const back = () => {
     restoreOnce();
-    rootNavigator.pop();
+    rootNavigator.pop(route.key);
   };
 
   // 16:9 inside the window, whichever side limits it.

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { launcherControl, launcherLog, resetLauncher } from '../../platform/launcher/fake';
-import { navigationLog, navigationStack, resetNavigation } from '../../platform/navigation/fake';
+import { navigationLog, navigationStack, pushRoute, resetNavigation } from '../../platform/navigation/fake';
 import { AppBarActions } from './app_bar_actions';
 import { ReviewDialog } from './review_dialog';
 
@@ -43,7 +43,7 @@ describe('AppBarActions', () => {
 
 describe('ReviewDialog', () => {
   it('shows its exact texts, with the final space', async () => {
-    await render(<ReviewDialog />);
+    await render(<ReviewDialog route={pushRoute('ReviewDialog')} />);
     expect(screen.getByText('Please Rate our App')).toBeOnTheScreen();
     const text = 'Dear User, If you have liked our services Please click on the button and give us 5 star rating on Google Play ';
     expect(screen.getByText(text, { normalizer: (t) => t })).toBeOnTheScreen();
@@ -51,8 +51,7 @@ describe('ReviewDialog', () => {
   });
 
   it('"Review App" opens the store page every time and the dialog stays', async () => {
-    navigationStack.push({ name: 'ReviewDialog' });
-    await render(<ReviewDialog />);
+    await render(<ReviewDialog route={pushRoute('ReviewDialog')} />);
     await fireEvent.press(screen.getByRole('button', { name: 'Review App' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Review App' }));
     await waitFor(() => expect(launcherLog).toEqual(['store com.vesko.zoze', 'store com.vesko.zoze']));
@@ -60,8 +59,8 @@ describe('ReviewDialog', () => {
   });
 
   it('a tap outside closes it once, however often it lands', async () => {
-    navigationStack.push({ name: 'Home' }, { name: 'ReviewDialog' });
-    await render(<ReviewDialog />);
+    pushRoute('Home');
+    await render(<ReviewDialog route={pushRoute('ReviewDialog')} />);
     const outside = screen.getByLabelText('Close dialog', { includeHiddenElements: true });
     await fireEvent.press(outside);
     await fireEvent.press(outside);

@@ -13,13 +13,13 @@ export const REVIEW_TEXT = 'Dear User, If you have liked our services Please cli
  * The rating dialog, a dismissible modal on the root navigator. "Review App" leaves it open, so it is
  * still there when the user comes back from the store; a tap outside or the system back closes it.
  */
-export function ReviewDialog() {
+export function ReviewDialog({ route }: { route: { key: string } }) {
   const closed = useRef(false);
   const close = () => {
     // A second tap during the closing fade would otherwise pop the page beneath.
     if (closed.current) return;
     closed.current = true;
-    fireAndForget(async () => rootNavigator.pop());
+    fireAndForget(async () => rootNavigator.pop(route.key));
   };
   return (
     <View style={styles.layer} testID="review-dialog">

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { adsSim } from '../../platform/ads_native/fake';
 import { chromeLog, chromeState, resetChrome } from '../../platform/chrome/fake';
-import { navigationStack, resetNavigation, rootNavigator, setFocused } from '../../platform/navigation/fake';
+import { navigationStack, resetNavigation, rootNavigator, setFocused, systemBack, topRoute } from '../../platform/navigation/fake';
+import type { PlayVideoParams } from '../route_params';
 import { DEMO_TRACKS, videoSim } from '../../platform/video/fake';
 import { resetWakeLock, wakeLockState } from '../../platform/wake_lock/fake';
 import { resetWindowFlags, windowFlagsState } from '../../platform/window_flags/fake';
@@ -26,8 +27,8 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function open(params: object) {
-  rootNavigator.push('PlayVideo', params as Record<string, unknown>);
-  const view = await render(<PlayVideo route={{ params }} />);
+  rootNavigator.push('PlayVideo', params as PlayVideoParams);
+  const view = await render(<PlayVideo route={topRoute()} />);
   await flush();
   return view;
 }
@@ -92,13 +93,28 @@ describe('leaving', () => {
 
   it('two quick presses close only this page', async () => {
     resetNavigation('Home');
-    rootNavigator.push('Schedule');
+    rootNavigator.push('Highlights');
     await open({ url: URL_ });
     const back = screen.getByRole('button', { name: 'Back' });
     await fireEvent.press(back);
     await fireEvent.press(back);
     await flush();
-    expect(navigationStack.map((p) => p.name)).toEqual(['Home', 'Schedule']);
+    expect(navigationStack.map((p) => p.name)).toEqual(['Home', 'Highlights']);
+  });
+
+  it.each([
+    ['an interstitial ready', true],
+    ['none ready', false],
+  ])('Back, then the system back before the ads answer (%s): the page beneath stays', async (_n, ready) => {
+    adsSim.setReady('interstitial', ready);
+    rootNavigator.push('Home'); // the second home page that "Reconnect" stacks
+    await open({ url: URL_ });
+    await act(async () => {
+      void fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      systemBack();
+    });
+    await flush();
+    expect(navigationStack.map((p) => p.name)).toEqual(['Home', 'Home']);
   });
 
   it('restores portrait and both bars; the secure flag and the wake lock stay', async () => {
@@ -193,7 +209,7 @@ describe('timing and lifecycle', () => {
 
   it('controls hide 3 s after last shown or touched while playing; a tap on the picture brings them back', async () => {
     rootNavigator.push('PlayVideo', { url: URL_ });
-    await render(<PlayVideo route={{ params: { url: URL_ } }} />);
+    await render(<PlayVideo route={topRoute()} />);
     await act(async () => videoSim.ready());
     expect(controlsShown()).toBe(true);
     await act(async () => jest.advanceTimersByTime(2000));
@@ -217,18 +233,19 @@ describe('timing and lifecycle', () => {
       return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
     });
     rootNavigator.push('PlayVideo', { url: URL_ });
-    const view = await render(<PlayVideo route={{ params: { url: URL_ } }} />);
+    const route = topRoute();
+    const view = await render(<PlayVideo route={route} />);
     await act(async () => videoSim.ready());
     await act(async () => onChange('background'));
     expect(videoSim.current?.paused).toBe(true);
     await act(async () => onChange('active'));
     expect(videoSim.current?.paused).toBe(false);
     setFocused(false);
-    await view.rerender(<PlayVideo route={{ params: { url: URL_ } }} />);
+    await view.rerender(<PlayVideo route={route} />);
     await act(async () => undefined);
     expect(videoSim.current?.paused).toBe(true);
     setFocused(true);
-    await view.rerender(<PlayVideo route={{ params: { url: URL_ } }} />);
+    await view.rerender(<PlayVideo route={route} />);
     await act(async () => undefined);
     expect(videoSim.current?.paused).toBe(false);
     // Paused by the user, it stays paused after a trip to the background.

@@ -11,7 +11,7 @@ import { windowFlags } from '../../platform/window_flags';
 import { PlayerController, type ControlsConfiguration, type PlayerConfiguration } from './player_controller';
 import { PlayerView } from './player_controls';
 import { fireAndForget, reportUnhandled } from '../../lib/report_unhandled';
-import type { PlayVideoParams } from '../routes';
+import type { PlayVideoParams } from '../route_params';
 import { colors } from '../ui/theme';
 
 export const controlsConfiguration: ControlsConfiguration = {
@@ -74,7 +74,7 @@ export function readPlayVideoParams(params: unknown): PlayVideoParams {
 }
 
 /** One live channel, full screen in landscape, with the headers its server gave. */
-export function PlayVideo({ route }: { route: { params?: unknown } }) {
+export function PlayVideo({ route }: { route: { key: string; params?: unknown } }) {
   const [{ url, headers }] = useState(() => readPlayVideoParams(route.params));
   const [_playerController] = useState(() => new PlayerController(playerConfiguration));
   const leaving = useRef(false);
@@ -104,7 +104,7 @@ export function PlayVideo({ route }: { route: { params?: unknown } }) {
       throw error;
     }
     if (ready) fireAndForget(ApplovinMax.showInterstitialVideo(listener));
-    rootNavigator.pop();
+    rootNavigator.pop(route.key);
   };
 
   return (

@@ -11,7 +11,7 @@ import { prepareVideo } from '../../platform/video';
 import type { Response, Welcome } from './games_model';
 import { fireAndForget, reportUnhandled } from '../../lib/report_unhandled';
 import { decodeHeaderEntry, splitPieces, type HeaderMap } from '../backend/request_headers';
-import type { PlayVideoParams } from '../routes';
+import type { PlayVideoParams } from '../route_params';
 import { colors, fonts } from '../ui/theme';
 
 export type ChannelAreaVariant = 'oneName' | 'twoTeam';

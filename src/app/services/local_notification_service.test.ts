@@ -10,7 +10,7 @@ const message = (route?: string): PushMessage => ({
 
 function pageContext(): NotificationContext & { pushed: string[] } {
   const pushed: string[] = [];
-  return { pushed, navigator: { push: (name: string) => pushed.push(name) } };
+  return { pushed, navigator: { push: (...[name]) => void pushed.push(name) } };
 }
 
 let log: jest.SpyInstance;

@@ -1,19 +1,37 @@
 import { NavigationContainer, createNavigationContainerRef, DarkTheme, StackActions, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import type { RootNavigator, RootStackProps } from './types';
+import type { AppParamList, RootNavigator, RootStackProps } from './types';
 
-export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+export const navigationRef = createNavigationContainerRef<AppParamList>();
 
-function whenReady(action: () => void): void {
-  if (!navigationRef.isReady()) throw new Error('The root navigator is not mounted yet');
-  action();
+function rootState() {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  if (!state) throw new Error('The root navigator is not mounted yet');
+  return state;
+}
+
+/** The stack's key and the index of the route with this key, or null once that route has left. */
+function find(key: string): { target: string; index: number } | null {
+  const state = rootState();
+  const index = state.routes.findIndex((r) => r.key === key);
+  return index === -1 ? null : { target: state.key, index };
 }
 
 export const rootNavigator: RootNavigator = {
-  push: (name, params) => whenReady(() => navigationRef.dispatch(StackActions.push(name, params as object | undefined))),
-  replace: (name, params) => whenReady(() => navigationRef.dispatch(StackActions.replace(name, params as object | undefined))),
-  pop: () => whenReady(() => navigationRef.canGoBack() && navigationRef.dispatch(StackActions.pop())),
+  push: (...[name, params]) => {
+    rootState();
+    navigationRef.dispatch(StackActions.push(name, params));
+  },
+  replace: (key, ...[name, params]) => {
+    const at = find(key);
+    if (at) navigationRef.dispatch({ ...StackActions.replace(name, params), source: key, target: at.target });
+  },
+  pop: (key) => {
+    // The bottom route stays: a stack is never left empty.
+    const at = find(key);
+    if (at && at.index > 0) navigationRef.dispatch({ ...StackActions.pop(), source: key, target: at.target });
+  },
   canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
 };
 
