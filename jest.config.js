@@ -1,4 +1,6 @@
-// Screens and routines run over the platform fakes (http's fake is Node's own client).
+// Two projects. "unit": screens and routines over the platform fakes (http's fake is Node's own client).
+// "android": the Android adapters themselves and the whole app composed from them, under jest-expo's
+// Android preset, with only the SDK packages stood in for (each adapter folder's sdk_mock).
 const fs = require('fs');
 const path = require('path');
 
@@ -8,12 +10,43 @@ const faked = fs
   .readdirSync(platformDir)
   .filter((cap) => ['fake.ts', 'fake.tsx'].some((f) => fs.existsSync(path.join(platformDir, cap, f))));
 
+const androidPreset = require('jest-expo/android/jest-preset');
+const basePreset = require('jest-expo/jest-preset');
+
+/** jest-expo's Android preset drops the Babel options of its base (preset, config file) and keeps only the caller. */
+function androidTransform() {
+  const transform = { ...androidPreset.transform };
+  for (const [pattern, entry] of Object.entries(basePreset.transform)) {
+    if (Array.isArray(entry) && entry[0] === 'babel-jest') {
+      transform[pattern] = ['babel-jest', { ...entry[1], caller: { ...entry[1].caller, platform: 'android' } }];
+    }
+  }
+  return transform;
+}
+
+const androidTests = ['<rootDir>/src/platform/*/index.native.test.ts?(x)', '<rootDir>/src/android_smoke.test.tsx'];
+
 module.exports = {
-  preset: 'jest-expo',
   // A clean machine transforms every module on first use; the first screen test of a worker pays for it.
   testTimeout: 30_000,
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/demo/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts'],
-  moduleNameMapper: {
-    [`^(?:\\.{1,2}/)+(?:[\\w.]+/)*platform/(${faked.join('|')})$`]: '<rootDir>/src/platform/$1/fake',
-  },
+  projects: [
+    {
+      displayName: 'unit',
+      preset: 'jest-expo',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/demo/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '/src/platform/[a-z_]+/index\\.native\\.test\\.tsx?$', '/src/android_smoke\\.test\\.tsx$'],
+      // A bare capability import ("../platform/http") is its fake; "./index.native" and the like are not matched.
+      moduleNameMapper: {
+        [`^(?:\\.{1,2}/)+(?:[\\w.]+/)*platform/(${faked.join('|')})$`]: '<rootDir>/src/platform/$1/fake',
+      },
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      rootDir: __dirname,
+      testMatch: androidTests,
+      transform: androidTransform(),
+    },
+  ],
 };

@@ -1,0 +1,120 @@
+import { act, render } from '@testing-library/react-native';
+import type { ReactVideoProps } from 'react-native-video';
+import { VideoEngine } from './index.native';
+import { currentExoPlayer, exoPlayers } from './sdk_mock';
+import type { PlaybackStatus, VideoEngineProps, VideoTracks } from './types';
+
+jest.mock('react-native-video', () => require('./sdk_mock'));
+
+const buffer = { minBufferMs: 6000, maxBufferMs: 13107200, bufferForPlaybackMs: 2500, bufferForPlaybackAfterRebufferMs: 5000 };
+const source = { url: 'https://cdn.example/live/one.m3u8', headers: { Referer: 'https://a.example/', 'User-Agent': 'UA 1' }, live: true, buffer };
+
+async function mount(change: Partial<VideoEngineProps> = {}) {
+  const statuses: PlaybackStatus[] = [];
+  const tracks: VideoTracks[] = [];
+  const audio: number[] = [];
+  const times: number[] = [];
+  const props: VideoEngineProps = {
+    source,
+    attempt: 0,
+    paused: false,
+    muted: false,
+    rate: 1,
+    choice: { quality: null, audio: null, subtitle: null },
+    onStatus: (s) => statuses.push(s),
+    onTracks: (t) => tracks.push(t),
+    onAudioSelected: (id) => audio.push(id),
+    onTime: (t) => times.push(t),
+    ...change,
+  };
+  const view = await render(<VideoEngine {...props} />);
+  const rerender = (more: Partial<VideoEngineProps>) => view.rerender(<VideoEngine {...props} {...more} />);
+  return { statuses, tracks, audio, times, rerender };
+}
+
+const raise = (fn: () => void) => act(fn);
+
+beforeEach(() => {
+  exoPlayers.length = 0;
+});
+
+describe('the ExoPlayer view', () => {
+  it('gets the address, the headers for every request, our buffer values, no disk cache, no controls of its own, stretch fit', async () => {
+    await mount();
+    const p = currentExoPlayer();
+    expect(p.source).toEqual({
+      uri: 'https://cdn.example/live/one.m3u8',
+      type: 'm3u8',
+      headers: { Referer: 'https://a.example/', 'User-Agent': 'UA 1' },
+      bufferConfig: { minBufferMs: 6000, maxBufferMs: 13107200, bufferForPlaybackMs: 2500, bufferForPlaybackAfterRebufferMs: 5000, cacheSizeMB: 0 },
+    });
+    expect(p).toMatchObject({ controls: false, resizeMode: 'stretch', paused: false, muted: false, rate: 1, playInBackground: false, showNotificationControls: false });
+  });
+
+  it.each<[string, VideoEngineProps['choice'], Pick<ReactVideoProps, 'selectedVideoTrack' | 'selectedAudioTrack' | 'selectedTextTrack'>]>([
+    ['automatic quality, the first audio, no subtitles', { quality: null, audio: null, subtitle: null }, {
+      selectedVideoTrack: { type: 'auto' as never }, selectedAudioTrack: { type: 'index' as never, value: 0 }, selectedTextTrack: { type: 'disabled' as never },
+    }],
+    ['picked tracks by index', { quality: 2, audio: 1, subtitle: 0 }, {
+      selectedVideoTrack: { type: 'index' as never, value: 2 }, selectedAudioTrack: { type: 'index' as never, value: 1 }, selectedTextTrack: { type: 'index' as never, value: 0 },
+    }],
+  ])('track choice: %s', async (_n, choice, expected) => {
+    await mount({ choice });
+    expect(currentExoPlayer()).toMatchObject(expected);
+  });
+
+  it("turns the player's events into statuses, tracks and times", async () => {
+    const m = await mount();
+    const p = () => currentExoPlayer();
+    await raise(() => p().onLoadStart!({} as never));
+    await raise(() =>
+      p().onLoad!({
+        currentTime: 0, duration: 0, naturalSize: { width: 1280, height: 720, orientation: 'landscape' },
+        videoTracks: [
+          { index: 0, width: 640, height: 360, bitrate: 800000 },
+          { index: 1, width: 1920, height: 1080, bitrate: 5000000 },
+          { index: 2, bitrate: 128000 },
+        ],
+        audioTracks: [{ index: 3, title: 'Commentary' }, { index: 4, language: 'hi' }, { index: 5 }],
+        textTracks: [{ index: 0, language: 'en' }],
+      } as never),
+    );
+    await raise(() => p().onBuffer!({ isBuffering: true }));
+    await raise(() => p().onBuffer!({ isBuffering: false }));
+    await raise(() => p().onPlaybackStateChanged!({ isPlaying: true, isSeeking: false }));
+    await raise(() => p().onProgress!({ currentTime: 12.5, playableDuration: 20, seekableDuration: 0 }));
+    // Not playing while we did not pause is a stall or the end, each reported by its own event.
+    await raise(() => p().onPlaybackStateChanged!({ isPlaying: false, isSeeking: false }));
+    await raise(() => p().onEnd!());
+    await raise(() => p().onError!({ error: { errorString: 'HttpDataSourceException' } } as never));
+    expect(m.statuses).toEqual(['loading', 'buffering', 'playing', 'playing', 'ended', 'error']);
+    expect(m.tracks).toEqual([
+      {
+        qualities: [{ id: 1, label: '1080p' }, { id: 0, label: '360p' }, { id: 2, label: '128 kbps' }],
+        audio: [{ id: 3, label: 'Commentary' }, { id: 4, label: 'hi' }, { id: 5, label: 'Audio 6' }],
+        subtitles: [{ id: 0, label: 'en' }],
+      },
+    ]);
+    expect(m.audio).toEqual([3]);
+    expect(m.times).toEqual([12.5]);
+  });
+
+  it('reports a pause of ours as paused, after the buffer fills as well', async () => {
+    const m = await mount({ paused: true });
+    await raise(() => currentExoPlayer().onPlaybackStateChanged!({ isPlaying: false, isSeeking: false }));
+    await raise(() => currentExoPlayer().onBuffer!({ isBuffering: false }));
+    expect(m.statuses).toEqual(['paused', 'paused']);
+  });
+
+  it.each<[string, Partial<VideoEngineProps>, number]>([
+    ['a retry sets the same source up again', { attempt: 1 }, 2],
+    ['a pause keeps the player', { paused: true }, 1],
+    ['new headers set the source up again', { source: { ...source, headers: { Referer: 'https://b.example/' } } }, 2],
+  ])('%s', async (_n, change, players) => {
+    const m = await mount();
+    await m.rerender(change);
+    expect(exoPlayers).toHaveLength(players);
+    expect(exoPlayers.filter((p) => p.mounted)).toHaveLength(1);
+    expect(currentExoPlayer().source).toEqual(expect.objectContaining({ uri: source.url, bufferConfig: { ...buffer, cacheSizeMB: 0 } }));
+  });
+});
