@@ -1,29 +1,13 @@
-import * as Expo from 'expo-notifications';
-import { notifications, NotificationRefusal } from './index.native';
+import type * as Expo from 'expo-notifications';
 import type { AndroidNotificationSettings } from './types';
 
-// The native module cannot run here: the SDK's functions are stood in for, and the test checks what
-// the client asks of them.
-jest.mock('expo-notifications', () => {
-  const listeners: ((r: unknown) => void)[] = [];
-  return {
-    AndroidImportance: { MAX: 7 },
-    AndroidNotificationPriority: { HIGH: 'high' },
-    DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
-    setNotificationHandler: jest.fn(),
-    setNotificationChannelAsync: jest.fn(async () => null),
-    scheduleNotificationAsync: jest.fn(async () => 'id'),
-    getPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
-    requestPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
-    addNotificationResponseReceivedListener: jest.fn((l: (r: unknown) => void) => {
-      listeners.push(l);
-      return { remove: jest.fn() };
-    }),
-    __respond: (r: unknown) => listeners.forEach((l) => l(r)),
-  };
-});
+// The native module cannot run here: the SDK is stood in for, and the test checks what the client asks of it.
+jest.mock('expo-notifications', () => require('./sdk_mock'));
 
-const sdk = Expo as jest.Mocked<typeof Expo> & { __respond(r: unknown): void };
+let sdk: jest.Mocked<typeof Expo>;
+let notificationsSdk: typeof import('./sdk_mock').notificationsSdk;
+let notifications: typeof import('./index.native').notifications;
+let NotificationRefusal: typeof import('./index.native').NotificationRefusal;
 
 const android: AndroidNotificationSettings = {
   channelId: 'lumabrook', channelName: 'lumabrook', channelDescription: 'App Notification Channel', importance: 'max', priority: 'high',
@@ -32,27 +16,44 @@ const android: AndroidNotificationSettings = {
   groupKey: null, setAsGroupSummary: false, groupAlertBehavior: 'all', fullScreenIntent: false,
 };
 
-const tap = (data: Record<string, unknown>, actionIdentifier = 'expo.modules.notifications.actions.DEFAULT') =>
-  sdk.__respond({ actionIdentifier, notification: { request: { content: { data } } } });
-
-beforeEach(() => jest.clearAllMocks());
+/** Each case is a fresh process on a device where the user has already allowed notifications. */
+beforeEach(() => {
+  jest.resetModules();
+  sdk = require('expo-notifications');
+  ({ notificationsSdk } = require('./sdk_mock') as typeof import('./sdk_mock'));
+  ({ notifications, NotificationRefusal } = require('./index.native') as typeof import('./index.native'));
+  notificationsSdk.reset();
+  notificationsSdk.granted = true;
+});
 
 describe('expo-notifications client', () => {
-  it('creates the channel once and posts by id on it, the payload in the data', async () => {
+  it('creates the channel once, before the first post, and posts by id on it, the payload in the data', async () => {
     await notifications.show(1797760800, 'T', null, android, 'highlights');
     await notifications.show(1797760801, null, 'B', android, null);
+    await notifications.show(1797760800, 'T2', null, android, 'highlights');
     expect(sdk.setNotificationChannelAsync.mock.calls).toEqual([
       ['lumabrook', { name: 'lumabrook', description: 'App Notification Channel', importance: 7, sound: 'default', enableVibrate: true, enableLights: false, showBadge: true }],
     ]);
     expect(sdk.scheduleNotificationAsync.mock.calls.map(([r]) => [r.identifier, r.content.title, r.content.body, r.content.data, r.trigger])).toEqual([
       ['1797760800', 'T', null, { pitchvalePayload: 'highlights' }, { channelId: 'lumabrook' }],
       ['1797760801', null, 'B', { pitchvalePayload: '' }, { channelId: 'lumabrook' }],
+      ['1797760800', 'T2', null, { pitchvalePayload: 'highlights' }, { channelId: 'lumabrook' }],
     ]);
     expect(sdk.scheduleNotificationAsync.mock.calls[0][0].content).toMatchObject({ priority: 'high', autoDismiss: true, sticky: false });
+    // The same id replaced the first notification.
+    expect([...notificationsSdk.shade.keys()]).toEqual(['1797760800', '1797760801']);
+  });
+
+  it('a failed channel creation is tried again by the next notification', async () => {
+    sdk.setNotificationChannelAsync.mockRejectedValueOnce(new Error('binder died'));
+    await expect(notifications.show(1, 'T', 'B', android, 'x')).rejects.toThrow(NotificationRefusal);
+    await notifications.show(2, 'T', 'B', android, 'x');
+    expect(sdk.setNotificationChannelAsync).toHaveBeenCalledTimes(2);
+    expect([...notificationsSdk.shade.keys()]).toEqual(['2']);
   });
 
   it.each<[string, () => void, string]>([
-    ['no permission', () => sdk.getPermissionsAsync.mockResolvedValueOnce({ granted: false } as never), 'Permission to post notifications is not granted'],
+    ['no permission', () => (notificationsSdk.granted = false), 'Permission to post notifications is not granted'],
     ['a native failure', () => sdk.scheduleNotificationAsync.mockRejectedValueOnce(Object.assign(new Error('Channel is blocked'), { code: 'ERR' })), 'Channel is blocked'],
   ])('%s is a refusal carrying the text', async (_name, arrange, text) => {
     arrange();
@@ -71,26 +72,42 @@ describe('expo-notifications client', () => {
     const second: string[] = [];
     await notifications.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap: (p) => first.push(p) });
     await notifications.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap: (p) => second.push(p) });
-    tap({ pitchvalePayload: 'highlights' });
-    tap({ pitchvalePayload: '' });
-    tap({ route: 'highlights' });
-    tap({ pitchvalePayload: 'highlights' }, 'dismiss');
+    await notifications.show(1, 'T', 'B', android, 'highlights');
+    await notifications.show(2, 'T', 'B', android, null);
+    notificationsSdk.shade.set('3', { content: { data: { route: 'highlights' } }, trigger: null });
+    notificationsSdk.tap('1');
+    notificationsSdk.tap('2');
+    notificationsSdk.tap('3');
+    notificationsSdk.tap('1', 'dismiss');
     expect([first, second]).toEqual([[], ['highlights', '']]);
     expect(sdk.addNotificationResponseReceivedListener).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows notifications posted while the app is in the foreground', async () => {
+    await notifications.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap: () => undefined });
     const behaviour = await sdk.setNotificationHandler.mock.calls[0][0]!.handleNotification({} as never);
     expect(behaviour).toMatchObject({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true });
   });
 
-  it('asks for the permission with the channel in place, and not again once answered', async () => {
-    jest.resetModules();
-    const fresh = require('expo-notifications') as jest.Mocked<typeof Expo>;
-    const { notifications: client } = require('./index.native') as typeof import('./index.native');
-    fresh.getPermissionsAsync.mockResolvedValueOnce({ granted: false, canAskAgain: true } as never);
+  it("asks in Android 13's order: the channel, then the prompt, and not again once answered", async () => {
+    const [fresh, state, client] = [sdk, notificationsSdk, notifications];
+    state.granted = false;
     await expect(client.requestPermission(android)).resolves.toBe(true);
+    expect(state.prompts).toBe(1);
     expect(fresh.setNotificationChannelAsync.mock.invocationCallOrder[0]).toBeLessThan(fresh.requestPermissionsAsync.mock.invocationCallOrder[0]);
-    fresh.getPermissionsAsync.mockResolvedValueOnce({ granted: false, canAskAgain: false } as never);
+    await expect(client.requestPermission(android)).resolves.toBe(true);
+    state.granted = false;
     await expect(client.requestPermission(android)).resolves.toBe(false);
     expect(fresh.requestPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(fresh.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused prompt is a refusal of later posts', async () => {
+    const [state, client, Refusal] = [notificationsSdk, notifications, NotificationRefusal];
+    state.granted = false;
+    state.userAnswer = false;
+    await expect(client.requestPermission(android)).resolves.toBe(false);
+    await expect(client.show(1, 'T', 'B', android, 'x')).rejects.toBeInstanceOf(Refusal);
+    expect(state.shade.size).toBe(0);
   });
 });

@@ -1,0 +1,41 @@
+import { chrome } from './index.native';
+import { systemBarsLog } from './sdk_mock';
+import type { DeviceOrientation, SystemBar } from './types';
+
+jest.mock('expo-screen-orientation', () => require('./sdk_mock').screenOrientation);
+jest.mock('expo-navigation-bar', () => require('./sdk_mock').navigationBar);
+jest.mock('expo-status-bar', () => require('./sdk_mock').statusBar);
+
+beforeEach(() => {
+  systemBarsLog.length = 0;
+});
+
+describe('orientation and system bars on Android', () => {
+  it.each<[DeviceOrientation[], string]>([
+    [['portraitUp'], 'orientation.lockAsync 3'],
+    [['portraitUp', 'portraitDown'], 'orientation.lockAsync 2'],
+    [['landscapeLeft', 'landscapeRight'], 'orientation.lockAsync 5'],
+    [['landscapeRight', 'landscapeLeft', 'portraitUp'], 'orientation.lockAsync 5'],
+    [['landscapeLeft'], 'orientation.lockAsync 6'],
+    [['landscapeRight'], 'orientation.lockAsync 7'],
+    [['portraitDown'], 'orientation.lockAsync 4'],
+    [[], 'orientation.lockAsync 0'],
+  ])('%j locks to %s', async (orientations, call) => {
+    await chrome.setPreferredOrientations(orientations);
+    expect(systemBarsLog).toEqual([call]);
+  });
+
+  it.each<[SystemBar[], string[]]>([
+    [['top', 'bottom'], ['statusBar.setStatusBarHidden false fade', 'navigationBar.setVisibilityAsync visible']],
+    [[], ['statusBar.setStatusBarHidden true fade', 'navigationBar.setVisibilityAsync hidden']],
+    [['top'], ['statusBar.setStatusBarHidden false fade', 'navigationBar.setVisibilityAsync hidden']],
+  ])('bars %j', async (bars, calls) => {
+    await chrome.setEnabledSystemBars(bars);
+    expect(systemBarsLog).toEqual(calls);
+  });
+
+  it('keeps the bars transparent with light icons whatever the colour', async () => {
+    await chrome.setSystemBarStyle({ color: '#171C1F' });
+    expect(systemBarsLog).toEqual(['statusBar.setStatusBarStyle light', 'navigationBar.setStyle dark']);
+  });
+});

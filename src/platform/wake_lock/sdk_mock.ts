@@ -1,0 +1,10 @@
+/** A stand-in for expo-keep-awake in jest, written from its type definitions: the screen stays on while any tag is held. */
+export const heldTags = new Set<string>();
+
+export async function activateKeepAwakeAsync(tag = 'ExpoKeepAwakeDefaultTag'): Promise<void> {
+  heldTags.add(tag);
+}
+
+export async function deactivateKeepAwake(tag = 'ExpoKeepAwakeDefaultTag'): Promise<void> {
+  heldTags.delete(tag);
+}
