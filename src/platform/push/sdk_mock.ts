@@ -2,9 +2,9 @@
  * Stand-ins for @react-native-firebase/app and /messaging (the modular API) in jest, written from their
  * type definitions. The test delivers messages the way Firebase's messaging service would.
  */
-import type { FirebaseMessagingTypes } from '@react-native-firebase/messaging';
+import type { getInitialNotification } from '@react-native-firebase/messaging';
 
-type RemoteMessage = FirebaseMessagingTypes.RemoteMessage;
+type RemoteMessage = NonNullable<Awaited<ReturnType<typeof getInitialNotification>>>;
 type Listener = (message: RemoteMessage) => unknown;
 
 const MESSAGING = { name: 'messaging of [DEFAULT]' };
