@@ -3,6 +3,7 @@
  *
  * Build settings come from the environment (EAS secrets, CI variables or a local .env):
  *   EXPO_PUBLIC_API_BASE_URL, EXPO_PUBLIC_AD_UNIT_INTERSTITIAL / _REWARDED / _BANNER  (read by src/config.ts)
+ *   EXPO_PUBLIC_YOUTUBE_PAGE_ORIGIN  the https origin (a host only) the Android YouTube page runs under
  *   EXPO_PUBLIC_APPLOVIN_SDK_KEY  the ads SDK key: the app starts the SDK with it, and plugins/withAppLovin.js
  *                                 writes it into the manifest
  *   GOOGLE_SERVICES_JSON   path to the Firebase project's google-services.json
@@ -72,6 +73,14 @@ function checkReleaseAdUnit(env: Env, setting: string): void {
   settings.checkAdUnitId(value, setting);
 }
 
+/** The YouTube player page's origin: the Referer of every embed, so it must be an origin the app owns. */
+function checkReleaseYoutubeOrigin(env: Env): void {
+  const setting = 'EXPO_PUBLIC_YOUTUBE_PAGE_ORIGIN';
+  const value = env[setting];
+  if (!value) throw missing(setting, "the https origin of the YouTube player page (the app's own site)");
+  settings.checkHttpsOrigin(value, setting);
+}
+
 /** The app starts the ads SDK with the key it was bundled with; the manifest entry must be the same key. */
 function checkReleaseSdkKey(env: Env): void {
   const setting = 'EXPO_PUBLIC_APPLOVIN_SDK_KEY';
@@ -117,6 +126,7 @@ export function releaseSettingProblems(env: Env, projectRoot: string): string[] 
     () => checkReleaseAdUnit(env, 'EXPO_PUBLIC_AD_UNIT_REWARDED'),
     () => checkReleaseAdUnit(env, 'EXPO_PUBLIC_AD_UNIT_BANNER'),
     () => checkReleaseSdkKey(env),
+    () => checkReleaseYoutubeOrigin(env),
     () => checkGoogleServices(env.GOOGLE_SERVICES_JSON, projectRoot),
   ];
   return checks.flatMap((check) => {

@@ -40,6 +40,7 @@ const RELEASE_ENV = {
   EXPO_PUBLIC_AD_UNIT_REWARDED: 'fedcba9876543210',
   EXPO_PUBLIC_AD_UNIT_BANNER: '00112233445566aa',
   EXPO_PUBLIC_APPLOVIN_SDK_KEY: SDK_KEY,
+  EXPO_PUBLIC_YOUTUBE_PAGE_ORIGIN: 'https://pitchvale.test',
   PITCHVALE_VERSION_CODE: '7',
 };
 
@@ -331,6 +332,8 @@ describe('release build settings are checked when the config is evaluated', { co
     ['no ads SDK key for the app, only for the manifest', { EXPO_PUBLIC_APPLOVIN_SDK_KEY: undefined, APPLOVIN_SDK_KEY: SDK_KEY }, /EXPO_PUBLIC_APPLOVIN_SDK_KEY is missing/],
     ['a malformed ads SDK key', { EXPO_PUBLIC_APPLOVIN_SDK_KEY: 'key with spaces in it' }, /EXPO_PUBLIC_APPLOVIN_SDK_KEY is invalid/],
     ['two different ads SDK keys', { APPLOVIN_SDK_KEY: `${SDK_KEY}x` }, /APPLOVIN_SDK_KEY is invalid: differs from EXPO_PUBLIC_APPLOVIN_SDK_KEY/],
+    ['no YouTube page origin', { EXPO_PUBLIC_YOUTUBE_PAGE_ORIGIN: undefined }, /EXPO_PUBLIC_YOUTUBE_PAGE_ORIGIN is missing/],
+    ['a YouTube page origin with a path', { EXPO_PUBLIC_YOUTUBE_PAGE_ORIGIN: 'https://pitchvale.test/player' }, /EXPO_PUBLIC_YOUTUBE_PAGE_ORIGIN is invalid: .*host only/],
     ['no google-services file', { GOOGLE_SERVICES_JSON: undefined }, /GOOGLE_SERVICES_JSON is missing/],
     ['a google-services path with no file', { GOOGLE_SERVICES_JSON: './gs/none.json' }, /GOOGLE_SERVICES_JSON is invalid: no file/],
     ['the placeholder google-services file', { GOOGLE_SERVICES_JSON: './gs/placeholder.json' }, /GOOGLE_SERVICES_JSON is invalid: .*placeholder/],
@@ -353,7 +356,7 @@ describe('release build settings are checked when the config is evaluated', { co
   test('the EAS production profile is a release build; a development build keeps its defaults', async () => {
     const [production, development] = await Promise.all([evaluate({ EAS_BUILD_PROFILE: 'production' }), evaluate({})]);
     assert.notEqual(production.code, 0);
-    for (const setting of ['EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_AD_UNIT_BANNER', 'EXPO_PUBLIC_APPLOVIN_SDK_KEY', 'GOOGLE_SERVICES_JSON']) {
+    for (const setting of ['EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_AD_UNIT_BANNER', 'EXPO_PUBLIC_APPLOVIN_SDK_KEY', 'EXPO_PUBLIC_YOUTUBE_PAGE_ORIGIN', 'GOOGLE_SERVICES_JSON']) {
       assert.match(production.out, new RegExp(`Build setting ${setting} is missing`));
     }
     assert.equal(development.code, 0, development.out);

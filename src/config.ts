@@ -12,6 +12,8 @@ export interface BuildSettings {
   playWebHost: string;
   /** Web builds only: the demo's push event stream; empty turns web push off. */
   pushStreamUrl: string;
+  /** Android only: the origin the YouTube player page is given, so that its embeds carry a Referer. */
+  youtubePageOrigin: string;
 }
 
 export class BuildSettingError extends Error {
@@ -56,6 +58,23 @@ export function checkHost(value: string, setting: string): string {
   return value;
 }
 
+/** An https origin and nothing more: no path, query, fragment or credentials. Returned without a final "/". */
+export function checkHttpsOrigin(value: string, setting: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new BuildSettingError(setting, `"${value}" is not an absolute URL`);
+  }
+  if (url.protocol !== 'https:') throw new BuildSettingError(setting, `"${value}" must use https`);
+  if (url.username || url.password || url.search || url.hash || value.includes('?') || value.includes('#') || url.pathname !== '/') {
+    throw new BuildSettingError(setting, `"${value}" must be a scheme and a host only`);
+  }
+  return url.origin;
+}
+
+export const DEV_YOUTUBE_PAGE_ORIGIN = 'https://pitchvale.app';
+
 /**
  * On the web the app is served by its backend, so with no setting the page's own origin is the API.
  * Elsewhere the default is the demo backend's fixed local address.
@@ -79,6 +98,10 @@ export function readBuildSettings(): BuildSettings {
     },
     playWebHost: checkHost(process.env.EXPO_PUBLIC_PLAY_WEB_HOST || 'play.google.com', 'EXPO_PUBLIC_PLAY_WEB_HOST'),
     pushStreamUrl: process.env.EXPO_PUBLIC_PUSH_STREAM_URL || '',
+    youtubePageOrigin: checkHttpsOrigin(
+      process.env.EXPO_PUBLIC_YOUTUBE_PAGE_ORIGIN || DEV_YOUTUBE_PAGE_ORIGIN,
+      'EXPO_PUBLIC_YOUTUBE_PAGE_ORIGIN',
+    ),
   };
 }
 

@@ -52,6 +52,7 @@ describe('main', () => {
     ['an http address that is not loopback', { EXPO_PUBLIC_API_BASE_URL: 'http://example.com/' }, 'EXPO_PUBLIC_API_BASE_URL'],
     ['an address without the final slash', { EXPO_PUBLIC_API_BASE_URL: 'https://example.com/api' }, 'EXPO_PUBLIC_API_BASE_URL'],
     ['a banner unit id of 15 digits', { EXPO_PUBLIC_AD_UNIT_BANNER: '0123456789abcde' }, 'EXPO_PUBLIC_AD_UNIT_BANNER'],
+    ['a YouTube page origin with a path', { EXPO_PUBLIC_YOUTUBE_PAGE_ORIGIN: 'https://pitchvale.app/player' }, 'EXPO_PUBLIC_YOUTUBE_PAGE_ORIGIN'],
   ])('with %s, stops at one message naming the setting and sends nothing', async (_n, env, setting) => {
     Object.assign(process.env, { EXPO_PUBLIC_API_BASE_URL: server.baseUrl, ...env });
     const before = server.requests.length;

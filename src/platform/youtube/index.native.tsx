@@ -2,15 +2,28 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import { config } from '../../config';
 import { createYoutubeController, engineSide, IFRAME_API_URL, playerVarsOf, videoIdOfUrl, type YoutubeEngine } from './controller';
 import { PlayerFrame } from './player_frame';
 import type { YoutubePlatform, YoutubePlayerViewProps } from './types';
 
 /**
- * The page's own origin. YouTube refuses embeds without a Referer (error 153), and an HTML string
- * without a base address has none; with this base the page, and so the iframe's referrer, is ours.
+ * The page's own origin, a build setting. YouTube refuses embeds without a Referer (error 153), and an
+ * HTML string without a base address has none; with this base the page, and so the iframe's referrer, is ours.
  */
-export const PAGE_ORIGIN = 'https://pitchvale.app';
+function pageOrigin(): string {
+  return config.youtubePageOrigin;
+}
+
+/** Whether a top-frame navigation stays on our page; a prefix test would let "https://ours.app.evil.example" through. */
+export function staysOnPage(url: string, origin: string): boolean {
+  if (url === 'about:blank') return true;
+  try {
+    return new URL(url).origin === origin;
+  } catch {
+    return false;
+  }
+}
 
 /** The id is checked against the video-id pattern before this runs; JSON quoting keeps the page intact anyway. */
 export function playerPage(videoId: string, playerVars: Record<string, string | number>): string {
@@ -59,7 +72,8 @@ export function YoutubePlayerView({ controller, style }: YoutubePlayerViewProps)
   const pc = engineSide(controller);
   const web = useRef<WebView>(null);
   const engine = useRef<YoutubeEngine | null>(null);
-  const html = useMemo(() => playerPage(pc.initialVideoId, playerVarsOf(pc.settings, PAGE_ORIGIN)), [pc]);
+  const origin = pageOrigin();
+  const html = useMemo(() => playerPage(pc.initialVideoId, playerVarsOf(pc.settings, origin)), [pc, origin]);
 
   useEffect(
     () => () => {
@@ -99,10 +113,10 @@ export function YoutubePlayerView({ controller, style }: YoutubePlayerViewProps)
         <WebView
           ref={web}
           style={StyleSheet.absoluteFill}
-          source={{ html, baseUrl: PAGE_ORIGIN }}
+          source={{ html, baseUrl: origin }}
           originWhitelist={['https://*']}
           // Our page stays the page: links out of the player (the YouTube logo, "Watch on YouTube") do not replace it.
-          onShouldStartLoadWithRequest={(r) => !r.isTopFrame || r.url === 'about:blank' || r.url.startsWith(PAGE_ORIGIN)}
+          onShouldStartLoadWithRequest={(r) => !r.isTopFrame || staysOnPage(r.url, origin)}
           onMessage={onMessage}
           onError={() => pc.engineUnavailable()}
           javaScriptEnabled
