@@ -22,8 +22,10 @@ export function createHttpClient(idleTimeoutMs = IDLE_TIMEOUT_MS): HttpClient {
           res.on('aborted', () => reject(new Error(`Connection to ${url} was reset`)));
         });
         // Socket idle time: fires only when no bytes arrive for the whole period.
-        req.setTimeout(idleTimeoutMs, () => req.destroy(new Error(`No data from ${url} for ${idleTimeoutMs} ms`)));
-        req.on('error', reject);
+        const idle = new Error(`No data from ${url} for ${idleTimeoutMs} ms`);
+        req.setTimeout(idleTimeoutMs, () => req.destroy(idle));
+        // Worded like the Android client's failure, so that both name the address.
+        req.on('error', (error) => reject(error === idle ? idle : new Error(`Network request to ${url} failed (${error.message})`)));
       }),
   };
 }
