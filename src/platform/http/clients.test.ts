@@ -10,7 +10,8 @@ import { createXhrClient } from './xhr_client';
  * XMLHttpRequest is the only thing that is not what runs on a device.
  */
 const XHR = require('xhr2') as typeof XMLHttpRequest;
-const IDLE_MS = 300;
+// Wide enough that a loaded machine's scheduling gaps stay well inside it.
+const IDLE_MS = 800;
 
 const utf8 = Buffer.from('{"name":"Zoë ✓ 🏏"}', 'utf8');
 const latin1 = Buffer.from([0x7b, 0x22, 0xe9, 0x22, 0x7d]);
@@ -55,9 +56,9 @@ const routes: Record<string, Route> = {
   // Each pause is under the idle timeout, the whole answer well over it: idleness, not total time, ends a request.
   '/slow-but-alive': async (_q, res) => {
     res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-    for (const part of ['{"a', '":', '[1,', '2]', '}']) {
+    for (const part of ['{"a', '":', '[1,', '2,', '3]', '}']) {
       res.write(part);
-      await wait(IDLE_MS / 3);
+      await wait(IDLE_MS / 4);
     }
     res.end();
   },
@@ -125,7 +126,7 @@ describe.each(clients)('the %s client', (_name, make) => {
     ['malformed UTF-8 arrives unrepaired, for the strict decoder to refuse', '/malformed', { status: 200, type: json, body: hex(malformed) }],
     ['no charset: the bytes as sent', '/no-charset', { status: 200, type: 'application/json', body: hex(utf8) }],
     ['a header sent twice is one value', '/two-values', { status: 200, type: 'text/plain', pitch: 'a, b', body: hex('x') }],
-    ['a slow answer that never pauses for the timeout', '/slow-but-alive', { status: 200, type: json, body: hex('{"a":[1,2]}') }],
+    ['a slow answer that never pauses for the timeout', '/slow-but-alive', { status: 200, type: json, body: hex('{"a":[1,2,3]}') }],
     ['a stall before the headers', '/stall-before-headers', { error: 'idle timeout' }],
     ['a stall in the middle of the body', '/stall-mid-body', { error: 'idle timeout' }],
     ['a reset in the middle of the body', '/reset-mid-body', { error: 'failed' }],
