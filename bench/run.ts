@@ -1,14 +1,16 @@
 /** Runs every benchmark under bench/ in turn; each prints its own figures and ratios. */
 import { spawnSync } from 'child_process';
 import { readdirSync } from 'fs';
+import { cpus } from 'os';
 import { join } from 'path';
-import { ROW_MARK, table, type BenchRow } from './report';
+import { met, ROW_MARK, table, type BenchRow } from './report';
 
 const only = process.argv.slice(2);
 const files = readdirSync(__dirname)
   .filter((f) => f.endsWith('.bench.ts'))
   .filter((f) => only.length === 0 || only.some((name) => f.startsWith(name)))
   .sort();
+const started = new Date().toISOString().slice(0, 16).replace('T', ' ');
 let failed = 0;
 const rows: BenchRow[] = [];
 for (const file of files) {
@@ -20,5 +22,6 @@ for (const file of files) {
   }
   if (result.status !== 0) failed++;
 }
-console.log(`\n${table(rows)}`);
+console.log(`\nMeasured ${started} UTC on ${cpus().length} cores; ${rows.filter(met).length} of ${rows.length} rows meet their goal.\n`);
+console.log(table(rows));
 process.exit(failed ? 1 : 0);

@@ -6,16 +6,19 @@ import { spawnSync } from 'child_process';
 import { join } from 'path';
 import { ensureWebExport, WEB_ROOT } from '../demo/build_web';
 import { startDemoServer } from '../demo/server';
-import { launchBrowser, median, ratioLine, serveStatic } from './browser';
+import { launchBrowser, serveStatic } from './browser';
+import { reportRow } from './report';
+import { median, roundsLine, spreadText } from './stats';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const MINIMAL_OUT = join(__dirname, '..', 'dist-bench-minimal');
 
-// Runs in the page before any script: notes the frame after the title text first exists.
+// Runs in the page before any script: notes the frame after the title text first exists and its font
+// is ready (a title in a font still loading is drawn blank), whether the page or the app's code drew it.
 const PROBE = `
   (function watch() {
     const seen = [...document.querySelectorAll('div')].some((d) => d.textContent === 'Pitchvale' && d.childElementCount === 0);
-    if (seen) requestAnimationFrame(() => { window.__titlePaintedAt = performance.now(); });
+    if (seen) document.fonts.ready.then(() => requestAnimationFrame(() => { window.__titlePaintedAt = performance.now(); }));
     else requestAnimationFrame(watch);
   })();
 `;
@@ -50,7 +53,19 @@ async function main(): Promise<void> {
     await demo.close();
     minimal.server.close();
   }
-  console.log(ratioLine('startup (navigation → splash painted, median)', median(times.app), median(times.minimal), 'ms', '≤ 1.5'));
+  console.log(roundsLine('startup app', times.app, 'ms'));
+  console.log(roundsLine('startup minimal page', times.minimal, 'ms'));
+  const ratios = times.app.map((t, i) => t / times.minimal[i]);
+  const ratio = median(times.app) / median(times.minimal);
+  console.log(`startup: navigation → splash painted ${median(times.app).toFixed(1)} ms vs the minimal page ${median(times.minimal).toFixed(1)} ms → ratio ${ratio.toFixed(2)} (goal ≤ 1.5)`);
+  reportRow({
+    benchmark: 'startup (navigation → splash painted)',
+    figure: `${median(times.app).toFixed(1)} ms`,
+    baseline: `${median(times.minimal).toFixed(1)} ms minimal page`,
+    ratio,
+    spread: spreadText(ratios),
+    goal: 1.5,
+  });
 }
 
 main().catch((error) => {

@@ -6,7 +6,7 @@ export const ROOT = join(__dirname, '..');
 /** PITCHVALE_WEB_ROOT lets several builds live side by side. */
 export const WEB_ROOT = process.env.PITCHVALE_WEB_ROOT ? join(ROOT, process.env.PITCHVALE_WEB_ROOT) : join(ROOT, 'dist', 'web');
 const STAMP = join(WEB_ROOT, '.built');
-const INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'];
+const INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package-lock.json'];
 
 function newest(path: string): number {
   if (!existsSync(path)) return 0;

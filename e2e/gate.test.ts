@@ -9,7 +9,8 @@ test('the splash shows its texts while the check runs', async () => {
   const s = await openApp({ state: { reviewCheck: 'stall' } });
   try {
     const { page } = s;
-    await page.getByText('Pitchvale', { exact: true }).waitFor();
+    // The page's own splash comes first; this is the app's, which replaces it.
+    await page.getByRole('progressbar', { name: 'Checking for updates' }).waitFor();
     // Spaces are part of the texts: one before, two after.
     const texts = await page.locator('div[dir="auto"]').allTextContents();
     assert.ok(texts.includes(' Cricket Live Streams HD  '), `splash texts: ${JSON.stringify(texts)}`);

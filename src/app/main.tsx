@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ApplovinMax } from '../ads/ApplovinMax';
 import { BuildSettingError, settingsCheck } from '../config';
 import { installAdsNativeHalf } from '../platform/ads_native';
+import { bootSplash } from '../platform/boot_splash';
 import { chrome, SystemBarsBackdrop } from '../platform/chrome';
 import { useAppFonts } from '../platform/look';
 import { push } from '../platform/push';
@@ -31,6 +32,8 @@ function BadSettings({ error }: { error: BuildSettingError }) {
 export function main(registerRoot: (component: ComponentType) => void): void {
   if (settingsCheck instanceof BuildSettingError) {
     console.error(settingsCheck.message);
+    // The page's splash would otherwise cover the message for good.
+    bootSplash.dismiss();
     registerRoot(() => <BadSettings error={settingsCheck as BuildSettingError} />);
     return;
   }

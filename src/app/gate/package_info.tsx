@@ -1,6 +1,7 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { APPLICATION_ID } from '../../config';
+import { bootSplash } from '../../platform/boot_splash';
 import { chrome } from '../../platform/chrome';
 import { launcher } from '../../platform/launcher';
 import { RootStack, rootNavigator } from '../../platform/navigation';
@@ -127,6 +128,8 @@ function Outcome({ check, routeKey }: { check: Check; routeKey: string }) {
 }
 
 function Splash() {
+  // Before the first paint, so that the page's own splash and this one are never both on screen.
+  useLayoutEffect(() => bootSplash.dismiss(), []);
   return (
     <View style={styles.splash}>
       <View style={styles.upper}>

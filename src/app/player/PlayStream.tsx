@@ -80,6 +80,7 @@ export function PlayVideo({ route }: { route: { key: string; params?: unknown } 
   const leaving = useRef(false);
 
   useEffect(() => {
+    globalThis.performance?.mark?.('stream-page');
     fireAndForget(ApplovinMax.initInterstitialAd());
     fireAndForget(wakeLock.enable());
     fireAndForget(chrome.setEnabledSystemBars([]));

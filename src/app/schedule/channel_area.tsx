@@ -65,6 +65,8 @@ export async function tapChannel(match: Response, label: string): Promise<void> 
     console.log(target.refused);
     return;
   }
+  // Where the tap's time goes is measured by bench/stream-start.
+  globalThis.performance?.mark?.('stream-open');
   rootNavigator.push('PlayVideo', { ...target });
 }
 

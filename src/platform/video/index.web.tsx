@@ -54,6 +54,7 @@ export function VideoEngine(props: VideoEngineProps) {
     const video = videoRef.current;
     if (!video) return;
     let live = true;
+    performance.mark('stream-setup');
     const cb = () => latest.current;
     cb().onStatus('loading');
     const { sendable, refused } = browserHeaders(source.headers);
@@ -131,6 +132,7 @@ export function VideoEngine(props: VideoEngineProps) {
           },
         });
         hlsRef.current = hls;
+        performance.mark('stream-engine');
         let audioChosen = false;
         const reportTracks = () => {
           cb().onTracks({
