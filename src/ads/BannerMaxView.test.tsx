@@ -41,11 +41,14 @@ describe('size tables', () => {
 });
 
 describe('BannerMaxView', () => {
-  it('creates "/Banner" with {"Size", "UnitId"} in that order, anew on every build of its parent', async () => {
-    const { rerender } = await render(<BannerMaxView listener={jest.fn()} />);
-    await rerender(<BannerMaxView listener={jest.fn()} />);
+  it.each<[string, number[], number]>([
+    ['a render within the same build keeps the native view', [1, 1, 1], 1],
+    ['each new build creates one new native view', [1, 2, 3], 3],
+  ])('creates "/Banner" with {"Size", "UnitId"} in that order: %s', async (_name, builds, views) => {
+    const { rerender } = await render(<BannerMaxView listener={jest.fn()} build={builds[0]} />);
+    for (const build of builds.slice(1)) await rerender(<BannerMaxView listener={jest.fn()} build={build} />);
     const mounts = new Set(created.map((c) => c.viewId));
-    expect(mounts.size).toBe(2);
+    expect(mounts.size).toBe(views);
     for (const { creationParams } of created) {
       expect(Object.entries(creationParams as object)).toEqual([
         ['Size', 'BANNER'],
@@ -57,11 +60,11 @@ describe('BannerMaxView', () => {
   it('installs its handler on "AppLovin" when created: the banner created last gets every event', async () => {
     const schedule = jest.fn();
     const highlights = jest.fn();
-    const { rerender } = await render(<BannerMaxView key="schedule" listener={schedule} />);
+    const { rerender } = await render(<BannerMaxView key="schedule" listener={schedule} build={1} />);
     await rerender(
       <>
-        <BannerMaxView key="schedule" listener={schedule} />
-        <BannerMaxView key="highlights" listener={highlights} />
+        <BannerMaxView key="schedule" listener={schedule} build={1} />
+        <BannerMaxView key="highlights" listener={highlights} build={1} />
       </>,
     );
     await banners.invokeMethod('AdLoaded');
@@ -71,7 +74,7 @@ describe('BannerMaxView', () => {
 
   it('answers an event name outside the table with an error and calls no one', async () => {
     const cb = jest.fn();
-    await render(<BannerMaxView listener={cb} />);
+    await render(<BannerMaxView listener={cb} build={1} />);
     await expect(banners.invokeMethod('adloaded')).rejects.toBeInstanceOf(PlatformException);
     expect(cb).not.toHaveBeenCalled();
   });
@@ -79,7 +82,7 @@ describe('BannerMaxView', () => {
   it('prints only the text form for "UserRewarded" with the banners\' callback', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     try {
-      await render(<BannerMaxView listener={printAdEvent} />);
+      await render(<BannerMaxView listener={printAdEvent} build={1} />);
       await banners.invokeMethod('UserRewarded');
       expect(log.mock.calls).toEqual([['AppLovinAdListener.onUserRewarded']]);
     } finally {
@@ -89,7 +92,7 @@ describe('BannerMaxView', () => {
 
   it('keeps an empty 350 by 50 box, with no handler, where there is no banner view', async () => {
     unregisterViewFactory(BANNER_VIEW_TYPE);
-    await render(<BannerMaxView listener={jest.fn()} />);
+    await render(<BannerMaxView listener={jest.fn()} build={1} />);
     const box = screen.getByTestId('banner-max-view');
     expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: 350, height: 50 });
     expect(box.children).toHaveLength(0);

@@ -4,7 +4,6 @@ import { BANNER_CHANNEL, BANNER_VIEW_TYPE } from '../platform/ads_native/types';
 import { appChannel, NativeView } from '../platform/channel';
 import type { AdListenerCallback } from './AppLovinAdListener';
 import { ApplovinMax } from './ApplovinMax';
-import { freshViewKey } from './fresh_view_key';
 
 export enum BannerAdSize {
   banner = 'banner',
@@ -36,13 +35,15 @@ const bannerChannel = appChannel(BANNER_CHANNEL);
 export interface BannerMaxViewProps {
   /** Gets every event sent on the banner channel while this is the banner created last. */
   listener: AdListenerCallback;
+  /**
+   * The parent's build. A new value replaces the native view with a newly created one; a render of
+   * the parent within the same build keeps it, since each native view is a new ad request.
+   */
+  build: number;
 }
 
-/**
- * One AppLovin MAX banner. Every build describes a new native view, so each build of the parent
- * creates a fresh banner; the box keeps its size even where no banner view exists.
- */
-export function BannerMaxView({ listener }: BannerMaxViewProps) {
+/** One AppLovin MAX banner; the box keeps its size even where no banner view exists. */
+export function BannerMaxView({ listener, build }: BannerMaxViewProps) {
   const size = BannerAdSize.banner;
   const unitId = config.adUnits.banner;
   const box = sizeBoxes[size];
@@ -53,7 +54,7 @@ export function BannerMaxView({ listener }: BannerMaxViewProps) {
       style={{ width: Number.isFinite(box.width) ? box.width : '100%', height: box.height, overflow: 'hidden' }}
     >
       <NativeView
-        key={freshViewKey()}
+        key={build}
         viewType={BANNER_VIEW_TYPE}
         creationParams={creationParams}
         onPlatformViewCreated={() => {

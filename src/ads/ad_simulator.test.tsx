@@ -179,7 +179,7 @@ describe('simulated banner', () => {
     ['nofill', 'AppLovinAdListener.adLoadFailed'],
   ])('in %s mode shows a labelled box and reports %s after the load delay', async (mode, line) => {
     adsSim.reset({ mode });
-    await render(<BannerMaxView listener={printAdEvent} />);
+    await render(<BannerMaxView listener={printAdEvent} build={1} />);
     expect(screen.getByLabelText('Banner ad')).toHaveTextContent('Ad · Banner');
     expect(lines()).toEqual([]);
     await advance(300);
@@ -188,7 +188,7 @@ describe('simulated banner', () => {
 
   it('is absent when the native half is missing', async () => {
     adsSim.reset({ mode: 'missing' });
-    await render(<BannerMaxView listener={printAdEvent} />);
+    await render(<BannerMaxView listener={printAdEvent} build={1} />);
     expect(screen.queryByLabelText('Banner ad')).toBeNull();
   });
 });

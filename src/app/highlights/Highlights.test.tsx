@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { demoHighlights } from '../../../demo/highlights';
 import { startLocalServer, pointAppAt, type LocalServer } from '../../testing/local_server';
 import type { JsonValue } from '../../platform/json';
+import { BANNER_VIEW_TYPE } from '../../platform/ads_native/types';
+import { probeNativeViews } from '../../testing/native_view_probe';
 
 // The screen reads the API address when its modules load, so they load after the server is up.
 let server: LocalServer;
@@ -115,6 +117,17 @@ describe('the list', () => {
     expect(screen.getByText('Melbourne Cricket Ground, Melbourne')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: /^Watch Now/ })).toHaveLength(5);
     expect(M.adsSim.calls[0].method).toBe('InitInterAd');
+  });
+
+  it('creates one native banner for the first display, and exactly one more for each build', async () => {
+    const banners = probeNativeViews(BANNER_VIEW_TYPE);
+    const view = await show();
+    expect(banners.created).toHaveLength(1);
+    await build(view, 0);
+    expect(banners.created).toHaveLength(2);
+    await build(view, 0);
+    expect(banners.created).toHaveLength(3);
+    expect(screen.getAllByText(/^native view/)).toHaveLength(1);
   });
 
   it('an empty answer shows the banner alone', async () => {

@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ApplovinMax } from '../../ads/ApplovinMax';
 import { BannerMaxView } from '../../ads/BannerMaxView';
 import { listener, printAdEvent } from '../../ads/screen_listener';
@@ -10,7 +10,7 @@ import type { JsonValue } from '../../platform/json';
 import { fetchHighlights } from './highlights_api';
 import type { Highlight, Highlights } from './highlights_model';
 import { ListAppBar, LoadingBar } from '../list_actions/list_chrome';
-import { useForegroundReturns } from '../ui/use_foreground_returns';
+import { useBuild } from '../ui/use_build';
 import { fireAndForget } from '../../lib/report_unhandled';
 import { decodeHeaderEntry, type HeaderMap } from '../backend/request_headers';
 import { colors, fonts } from '../ui/theme';
@@ -50,12 +50,10 @@ type Snapshot = { kind: 'waiting' } | { kind: 'answer'; value: Highlights } | { 
  * own update on an outcome) stores a new fetch, which the body follows from the next build on.
  */
 export function HighlightFrag(props: object) {
-  const { width, height } = useWindowDimensions();
-  const foregroundReturns = useForegroundReturns();
+  const build = useBuild(props);
   const futureHighlights = useRef<Promise<Highlights> | null>(null);
   const url = useRef<string | null>(null);
   const [followed, setFollowed] = useState<Promise<Highlights> | null>(null);
-  const [builds, setBuilds] = useState(0);
   // Like a future's last outcome, it stays while a newly followed fetch is pending.
   const [snapshot, setSnapshot] = useState<Snapshot>({ kind: 'waiting' });
 
@@ -66,8 +64,7 @@ export function HighlightFrag(props: object) {
   useEffect(() => {
     if (!futureHighlights.current) futureHighlights.current = fetchHighlights();
     setFollowed(futureHighlights.current);
-    setBuilds((n) => n + 1);
-  }, [props, width, height, foregroundReturns]);
+  }, [build]);
 
   useEffect(() => {
     if (!followed) return;
@@ -82,12 +79,12 @@ export function HighlightFrag(props: object) {
   }, [followed]);
 
   useEffect(() => {
-    if (snapshot.kind !== 'failed' || builds === 0) return;
+    if (snapshot.kind !== 'failed') return;
     const next = fetchHighlights();
     // Nobody may follow this one; its failure is the state we are already in.
     next.catch(() => undefined);
     futureHighlights.current = next;
-  }, [snapshot, builds]);
+  }, [snapshot, build]);
 
   const watchNow = (highlight: Highlight) =>
     fireAndForget(async () => {
@@ -110,22 +107,23 @@ export function HighlightFrag(props: object) {
       <View style={styles.body}>
         {snapshot.kind === 'failed' ? (
           <View style={styles.centred} testID="highlights-failed">
-            <BannerMaxView listener={printAdEvent} />
+            <BannerMaxView listener={printAdEvent} build={build} />
           </View>
         ) : snapshot.kind === 'waiting' ? (
           <LoadingBar label="Loading highlights" />
         ) : (
-          <FlatList
-            style={styles.body}
-            data={snapshot.value.response.highlights}
-            keyExtractor={(_, index) => String(index)}
-            ListHeaderComponent={
-              <View style={styles.bannerCard} testID="banner-card">
-                <BannerMaxView listener={printAdEvent} />
-              </View>
-            }
-            renderItem={({ item }) => <HighlightCard highlight={item} onWatch={watchNow} />}
-          />
+          <>
+            <View style={styles.bannerCard} testID="banner-card">
+              <BannerMaxView listener={printAdEvent} build={build} />
+            </View>
+            <FlatList
+              style={styles.body}
+              testID="highlight-list"
+              data={snapshot.value.response.highlights}
+              keyExtractor={(_, index) => String(index)}
+              renderItem={({ item }) => <HighlightCard highlight={item} onWatch={watchNow} />}
+            />
+          </>
         )}
       </View>
     </View>

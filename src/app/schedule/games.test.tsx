@@ -8,6 +8,8 @@ import { navigationStack, resetNavigation } from '../../platform/navigation/fake
 import { startLocalServer, pointAppAt, type LocalServer } from '../../testing/local_server';
 import { handWrittenGames } from '../../../demo/fixtures/games';
 import type { ChannelAreaProps } from './channel_area';
+import { BANNER_VIEW_TYPE } from '../../platform/ads_native/types';
+import { probeNativeViews } from '../../testing/native_view_probe';
 
 // The watch buttons are their own screen's work; here the area only shows which variant it was given.
 jest.mock('./channel_area', () => ({
@@ -190,6 +192,25 @@ describe('Schedule', () => {
     reply(2, 200, answerBody([match(['England', 'Pakistan'])]));
     expect(await screen.findByText('Pakistan')).toBeOnTheScreen();
     await waitFor(() => expect(screen.getByTestId('match-list').props.refreshControl.props.refreshing).toBe(false));
+  });
+
+  it('creates one native banner per build: the answer that a build fetches makes no second one', async () => {
+    const banners = probeNativeViews(BANNER_VIEW_TYPE);
+    const { Schedule } = load();
+    const { rerender } = await render(<Schedule />);
+    await arrived(2);
+    reply(0, 200);
+    reply(1, 200, answerBody([match(['India', 'Australia'])]));
+    await screen.findByText('Australia');
+    expect(banners.created).toHaveLength(1);
+
+    await rerender(<Schedule />);
+    await arrived(3);
+    reply(2, 200, answerBody([match(['Pakistan', 'England'])]));
+    await screen.findByText('England');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(banners.created).toHaveLength(2);
+    expect(screen.getAllByText(/^native view/)).toHaveLength(1);
   });
 
   it('an empty answer shows the banner card and no cards, not the error panel', async () => {

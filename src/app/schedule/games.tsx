@@ -21,6 +21,7 @@ import { Welcome, type Response } from './games_model';
 import { InlineDialog } from '../ui/inline_dialog';
 import { ListAppBar, LoadingBar } from '../list_actions/list_chrome';
 import { useForegroundReturns } from '../ui/use_foreground_returns';
+import { useBuild } from '../ui/use_build';
 import { fireAndForget } from '../../lib/report_unhandled';
 import { colors, fonts } from '../ui/theme';
 
@@ -108,6 +109,7 @@ function useAwaitedOutcome(): [Outcome, (pending: Promise<Welcome>) => void] {
 export function Schedule(props: object) {
   const { width, height } = useWindowDimensions();
   const foregroundReturns = useForegroundReturns();
+  const build = useBuild(props);
   const [_futureAlbum, setFutureAlbum] = useState<Promise<Welcome> | null>(null);
   const [outcome, waitOn] = useAwaitedOutcome();
   const [refreshing, setRefreshing] = useState(false);
@@ -139,7 +141,13 @@ export function Schedule(props: object) {
         {outcome.kind === 'failed' ? (
           <NetworkErrorPanel />
         ) : outcome.kind === 'list' && _futureAlbum ? (
-          <MatchList welcome={outcome.welcome} futureAlbum={_futureAlbum} refreshing={refreshing} onRefresh={onRefresh} />
+          <MatchList
+            welcome={outcome.welcome}
+            futureAlbum={_futureAlbum}
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            build={build}
+          />
         ) : (
           <LoadingBar label="Loading matches" />
         )}
@@ -153,11 +161,13 @@ function MatchList({
   futureAlbum,
   refreshing,
   onRefresh,
+  build,
 }: {
   welcome: Welcome;
   futureAlbum: Promise<Welcome>;
   refreshing: boolean;
   onRefresh: () => void;
+  build: number;
 }) {
   const renderItem = useCallback<ListRenderItem<Response>>(
     ({ item }) => <MatchCard match={item} futureAlbum={futureAlbum} />,
@@ -166,7 +176,7 @@ function MatchList({
   return (
     <View style={styles.listColumn}>
       <View style={styles.bannerCard} testID="banner-card">
-        <BannerMaxView listener={printAdEvent} />
+        <BannerMaxView listener={printAdEvent} build={build} />
       </View>
       <FlatList
         style={styles.list}
