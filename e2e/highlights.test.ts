@@ -79,7 +79,50 @@ test('the highlights section lists the demo highlights as cards', async () => {
   }
 });
 
-test('"Watch Now": interstitial, then the YouTube page in landscape with its settings, autoplay, thumbnail while paused, Back', async () => {
+test('the banner stays in its card above the list while the list scrolls', async () => {
+  const s = await openApp({ query: 'ads=nofill', noNavigate: true, viewport: { width: 412, height: 860 } });
+  try {
+    const { page } = s;
+    await routeYoutube(s);
+    // Sixty highlights: the demo's five, twelve times over, so that the list can scroll far.
+    await s.context.route('**/public/api/highlights', async (r) => {
+      const answer = await r.fetch();
+      const body = await answer.json();
+      body.response.highlights = Array.from({ length: 12 }, () => body.response.highlights).flat();
+      await r.fulfill({ response: answer, json: body });
+    });
+    await page.goto(s.demo.origin + '?ads=nofill');
+    await passGate(s);
+    await page.getByRole('tab', { name: 'Highlights' }).click();
+    await cards(page).first().waitFor();
+    await page.waitForTimeout(600);
+
+    const banner = page.getByTestId('banner-card');
+    const before = (await banner.boundingBox())!;
+    const firstCard = (await cards(page).first().boundingBox())!;
+    assert.ok(firstCard.y >= before.y + before.height, `the list starts below the banner: ${firstCard.y} vs ${before.y}`);
+
+    const list = (await page.getByTestId('highlight-list').boundingBox())!;
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 500);
+    await page.waitForFunction(
+      () => {
+        const list = document.querySelector('[data-testid="highlight-list"]');
+        const scroller = list && [list, ...list.querySelectorAll('*')].find((e) => e.scrollTop > 0);
+        return scroller ? scroller.scrollTop >= 2_500 : false;
+      },
+      undefined,
+      { timeout: 5_000 },
+    );
+    const after = (await banner.boundingBox())!;
+    assert.deepEqual(after, before);
+    assert.deepEqual(s.pageErrors, []);
+  } finally {
+    await s.close();
+  }
+});
+
+test('"Watch Now": interstitial, then the YouTube page in landscape with its settings, autoplay, controls free while paused, Back', async () => {
   const { s, yt } = await openHighlights('ads=ready&adDelayMs=100');
   try {
     const { page } = s;
@@ -111,21 +154,29 @@ test('"Watch Now": interstitial, then the YouTube page in landscape with its set
     await page.waitForFunction(() => (window as unknown as { __ytStandin: { last(): { getPlayerState(): number } } }).__ytStandin.last().getPlayerState() === 1);
     assert.deepEqual(await standin(page, 'yt.last().calls'), ['playVideo']);
     await page.getByTestId('youtube-thumbnail').waitFor({ state: 'detached' });
-
-    // Paused in YouTube's own controls: the thumbnail covers the video; our Play resumes.
-    await standin(page, 'yt.userPause()');
-    await page.getByTestId('youtube-thumbnail').waitFor();
+    // The cover showed the video's thumbnail until then.
     assert.ok(yt.thumbnails.includes(`https://i.ytimg.com/vi/${FIRST_ID}/hqdefault.jpg`), `thumbnails: ${yt.thumbnails}`);
+
+    // Paused in YouTube's own controls: nothing of ours covers them, so scrubbing, speed and full screen
+    // along the bottom, and play in the middle, stay the embedded player's.
+    await standin(page, 'yt.userPause()');
+    await page.waitForFunction(() => (window as unknown as { __ytStandin: { last(): { getPlayerState(): number } } }).__ytStandin.last().getPlayerState() === 2);
+    await page.waitForTimeout(200);
+    assert.equal(await page.getByTestId('youtube-thumbnail').count(), 0);
+    const box = (await frame.boundingBox())!;
+    const hits = await page.evaluate(
+      (points) => points.map(([x, y]) => document.elementFromPoint(x, y)?.tagName ?? null),
+      [[box.x + box.width / 2, box.y + box.height / 2], [box.x + 20, box.y + box.height - 10], [box.x + box.width - 20, box.y + box.height - 10]],
+    );
+    assert.deepEqual(hits, ['IFRAME', 'IFRAME', 'IFRAME']);
     await page.screenshot({ path: '/tmp/highlights-player-paused.png' });
-    await page.getByRole('button', { name: 'Play' }).click();
-    await page.getByTestId('youtube-thumbnail').waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Back' }).click();
     await cards(page).first().waitFor();
     const after = await rootData(page);
     assert.equal(after.orientation, 'portrait');
     assert.equal(after.systemBars, 'top bottom');
-    assert.deepEqual(await standin(page, 'yt.last().calls'), ['playVideo', 'playVideo', 'pauseVideo', 'destroy']);
+    assert.deepEqual(await standin(page, 'yt.last().calls'), ['playVideo', 'pauseVideo', 'destroy']);
     assert.deepEqual(s.pageErrors, []);
   } finally {
     await s.close();

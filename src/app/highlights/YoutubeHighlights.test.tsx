@@ -62,7 +62,7 @@ describe('the error overlay', () => {
 });
 
 describe('playing', () => {
-  it('hides both bars, turns to landscape and starts on ready; the thumbnail covers it whenever not playing', async () => {
+  it('hides both bars, turns to landscape and starts on ready; the thumbnail covers it only before the first play', async () => {
     await open();
     expect(chromeLog).toEqual(['bars none', 'orientations landscapeLeft,landscapeRight']);
     expect(youtubeSim.mounted[0].initialVideoId).toBe(id);
@@ -73,14 +73,11 @@ describe('playing', () => {
     expect(youtubeSim.commands).toEqual(['play']);
     expect(thumbnailShown()).toBe(false);
 
-    await act(async () => youtubeSim.state('paused'));
-    expect(thumbnailShown()).toBe(true);
-    await fireEvent.press(screen.getByRole('button', { name: 'Play' }));
-    expect(youtubeSim.commands).toEqual(['play', 'play']);
-    expect(thumbnailShown()).toBe(false);
-
-    await act(async () => youtubeSim.state('ended'));
-    expect(thumbnailShown()).toBe(true);
+    // Paused, buffering or ended after a play: YouTube's own controls stay free to use.
+    for (const state of ['paused', 'buffering', 'ended', 'cued'] as const) {
+      await act(async () => youtubeSim.state(state));
+      expect([state, thumbnailShown()]).toEqual([state, false]);
+    }
   });
 });
 

@@ -91,6 +91,7 @@ export class PlayerController implements YoutubeController {
     this.current = {
       ready: false,
       state: 'unstarted',
+      started: false,
       error: isVideoId(initialVideoId) ? null : INVALID_VIDEO_ID,
       reportedVideoId: null,
     };
@@ -131,7 +132,7 @@ export class PlayerController implements YoutubeController {
 
   engineState(code: number): void {
     const state = playerStateOf(code);
-    if (state) this.update({ state });
+    if (state) this.update(state === 'playing' ? { state, started: true } : { state });
   }
 
   engineVideoId(id: string | null): void {

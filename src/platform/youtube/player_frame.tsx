@@ -11,16 +11,19 @@ export function useYoutubeSnapshot(controller: YoutubeController): YoutubeSnapsh
   );
 }
 
-/** Before the start, while paused or buffering a start, and at the end: YouTube's own controls lie under it. */
+/**
+ * Only until the first play. Once the video has played, a cover while paused or at the end would lie
+ * over YouTube's own controls (scrubbing, speed, full screen) and take them from the user.
+ */
 function covered(s: YoutubeSnapshot): boolean {
-  return s.state !== 'playing' && !(s.state === 'buffering' && s.ready);
+  return !s.started && s.state !== 'playing' && !(s.state === 'buffering' && s.ready);
 }
 
 /**
  * The 16:9 box every engine draws into, and the one layer of our own over it: the video's thumbnail
- * with a play button whenever the video is not playing. Everything else (the tap that toggles the
- * controls and their auto-hide, play/pause in the middle, position, progress, duration, speed and
- * full screen, and no seeking by dragging across the picture) is YouTube's own player.
+ * with a play button until the video first plays. Everything else (the tap that toggles the controls
+ * and their auto-hide, play/pause in the middle, position, progress, duration, speed and full screen,
+ * and no seeking by dragging across the picture) is YouTube's own player.
  */
 export function PlayerFrame({
   controller,

@@ -27,6 +27,8 @@ export interface YoutubeSettings {
 export interface YoutubeSnapshot {
   ready: boolean;
   state: YoutubePlayerState;
+  /** The video has played at least once; from then on the player's own controls stay uncovered. */
+  started: boolean;
   /**
    * The error to show, in the app's own code table: 1 for an id the player was never given (it is not a
    * video id), 105 when the player could not be loaded at all, otherwise the IFrame API's own code.
@@ -53,6 +55,6 @@ export interface YoutubePlayerViewProps {
 
 export interface YoutubePlatform {
   createYoutubeController(videoId: string, settings: YoutubeSettings): YoutubeController;
-  /** The video at 16:9 with the thumbnail over it whenever it is not playing. */
+  /** The video at 16:9 with the thumbnail over it until it first plays. */
   YoutubePlayerView: ComponentType<YoutubePlayerViewProps>;
 }
