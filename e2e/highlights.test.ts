@@ -102,14 +102,14 @@ test('the banner stays in its card above the list while the list scrolls', async
     const firstCard = (await cards(page).first().boundingBox())!;
     assert.ok(firstCard.y >= before.y + before.height, `the list starts below the banner: ${firstCard.y} vs ${before.y}`);
 
-    const list = (await page.getByTestId('highlight-list').boundingBox())!;
-    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    await page.mouse.move(firstCard.x + firstCard.width / 2, firstCard.y + firstCard.height / 2);
     for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 500);
+    // The scroller is the cards' nearest ancestor that scrolls.
     await page.waitForFunction(
       () => {
-        const list = document.querySelector('[data-testid="highlight-list"]');
-        const scroller = list && [list, ...list.querySelectorAll('*')].find((e) => e.scrollTop > 0);
-        return scroller ? scroller.scrollTop >= 2_500 : false;
+        let e = document.querySelector('[data-testid="highlight-card"]')?.parentElement ?? null;
+        while (e && !(e.scrollHeight > e.clientHeight && getComputedStyle(e).overflowY !== 'visible')) e = e.parentElement;
+        return e !== null && e.scrollTop >= 2_500;
       },
       undefined,
       { timeout: 5_000 },
