@@ -71,7 +71,7 @@ describe('the YouTube web view on Android', () => {
     // Autoplay: the first command once the player is ready.
     expect(view().injected).toEqual(['player && player.playVideo(); true;']);
     await act(async () => view().post({ type: 'state', data: 1, url: 'https://www.youtube.com/watch?v=Ab3pQm7Lw2B' }));
-    expect(controller.snapshot()).toEqual({ ready: true, state: 'playing', error: null, reportedVideoId: 'Ab3pQm7Lw2B' });
+    expect(controller.snapshot()).toEqual({ ready: true, state: 'playing', started: true, error: null, reportedVideoId: 'Ab3pQm7Lw2B' });
     controller.pause();
     expect(view().injected.at(-1)).toBe('player && player.pauseVideo(); true;');
     await act(async () => view().post('not json at all'));
