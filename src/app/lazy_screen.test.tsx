@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Text } from 'react-native';
 import { navigationStack, pushRoute, resetNavigation } from '../platform/navigation/fake';
 import { lazyScreen } from './lazy_screen';
@@ -32,5 +33,21 @@ describe('a page whose code fails to load', () => {
     pushRoute('ReviewDialog');
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigationStack.map((r) => r.name)).toEqual(['Home', 'ReviewDialog']);
+  });
+});
+
+describe('a page whose code is already here', () => {
+  it('is drawn in its first commit, never behind the loading fallback', async () => {
+    const Page = lazyScreen(async () => () => <Text>loaded</Text>);
+    Page.prefetch();
+    await new Promise((r) => setTimeout(r, 0));
+    let commits = 0;
+    await render(
+      <Profiler id="page" onRender={() => commits++}>
+        <Page route={pushRoute('Highlights')} />
+      </Profiler>,
+    );
+    expect(screen.getByText('loaded')).toBeTruthy();
+    expect(commits).toBe(1);
   });
 });

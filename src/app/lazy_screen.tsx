@@ -40,12 +40,18 @@ export type LazyPage = Page & { prefetch(): void };
  */
 export function lazyScreen(load: () => Promise<Page>): LazyPage {
   let code: Promise<Page> | null = null;
+  // Once the code is here the page is drawn at once: lazy() would suspend for a frame even then, and
+  // React holds content back behind a fallback it has shown for a few hundred milliseconds.
+  let loaded: Page | null = null;
   const get = () =>
-    (code ??= load().catch((error: unknown) => {
-      code = null;
-      throw error;
-    }));
-  const make = () => lazy(async () => ({ default: await get() }));
+    (code ??= load().then(
+      (page) => (loaded = page),
+      (error: unknown) => {
+        code = null;
+        throw error;
+      },
+    ));
+  const make = () => loaded ?? lazy(async () => ({ default: await get() }));
   function LazyScreen(props: { route: ScreenRoute }) {
     const [attempt, setAttempt] = useState(() => ({ n: 0, Screen: make() }));
     const { Screen } = attempt;
