@@ -6,17 +6,16 @@ const reactHooks = require('eslint-plugin-react-hooks');
 const sdks = {
   http: [],
   chrome: ['expo-screen-orientation', 'expo-navigation-bar', 'expo-status-bar', 'expo-system-ui', 'react-native-safe-area-context'],
-  launcher: ['expo-clipboard', 'expo-linking'],
+  launcher: ['expo-linking'],
   navigation: ['@react-navigation/*', 'react-native-screens'],
   look: ['expo-font', '@expo-google-fonts/*', '@expo/vector-icons', '@expo/vector-icons/*'],
   wake_lock: ['expo-keep-awake'],
   window_flags: ['expo-screen-capture'],
   video: ['react-native-video', 'hls.js', 'hls.js/*'],
-  youtube: ['react-native-youtube-iframe', 'react-native-webview'],
+  youtube: ['react-native-webview'],
   push: ['@react-native-firebase/*'],
   notifications: ['expo-notifications'],
   ads_native: ['react-native-applovin-max'],
-  lists: ['@shopify/flash-list'],
 };
 const all = Object.values(sdks).flat();
 
@@ -51,7 +50,7 @@ module.exports = tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['react-native-applovin-max', 'react-native-youtube-iframe', '@react-native-firebase/*', 'react-native-video'], message: 'Android only.' }] },
+        { patterns: [{ group: ['react-native-applovin-max', '@react-native-firebase/*', 'react-native-video'], message: 'Android only.' }] },
       ],
     },
   },
