@@ -18,7 +18,15 @@ function androidTransform() {
   const transform = { ...androidPreset.transform };
   for (const [pattern, entry] of Object.entries(basePreset.transform)) {
     if (Array.isArray(entry) && entry[0] === 'babel-jest') {
-      transform[pattern] = ['babel-jest', { ...entry[1], caller: { ...entry[1].caller, platform: 'android' } }];
+      transform[pattern] = [
+        'babel-jest',
+        {
+          ...entry[1],
+          caller: { ...entry[1].caller, platform: 'android' },
+          // Metro splits import() into bundles; jest's module registry needs it as a deferred require.
+          plugins: [...(entry[1].plugins ?? []), 'babel-plugin-dynamic-import-node'],
+        },
+      ];
     }
   }
   return transform;

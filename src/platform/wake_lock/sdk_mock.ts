@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+
 /** A stand-in for expo-keep-awake in jest, written from its type definitions: the screen stays on while any tag is held. */
 export const heldTags = new Set<string>();
 
@@ -7,4 +9,12 @@ export async function activateKeepAwakeAsync(tag = 'ExpoKeepAwakeDefaultTag'): P
 
 export async function deactivateKeepAwake(tag = 'ExpoKeepAwakeDefaultTag'): Promise<void> {
   heldTags.delete(tag);
+}
+
+/** Expo's development wrapper holds the screen on with this hook. */
+export function useKeepAwake(tag = 'ExpoKeepAwakeDefaultTag'): void {
+  useEffect(() => {
+    heldTags.add(tag);
+    return () => void heldTags.delete(tag);
+  }, [tag]);
 }

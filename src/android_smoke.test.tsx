@@ -1,0 +1,139 @@
+/**
+ * The whole app as Android runs it: index.ts, jest-expo's Android preset, every real Android adapter,
+ * and only the SDK packages stood in for (the same stand-ins as the adapters' own tests). The backend
+ * is the demo backend on 127.0.0.1, reached through the Android HTTP client over a Node XMLHttpRequest.
+ */
+import type { ComponentType } from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AppRegistry, Platform } from 'react-native';
+import type { DemoServer } from '../demo/server';
+import { maxSdk } from './platform/ads_native/sdk_mock';
+import { systemBarsLog } from './platform/chrome/sdk_mock';
+import { notificationsSdk } from './platform/notifications/sdk_mock';
+import { firebaseSdk } from './platform/push/sdk_mock';
+import { currentExoPlayer, exoPlayers } from './platform/video/sdk_mock';
+import { activityWindow, FLAG_SECURE } from './platform/window_flags/sdk_mock';
+import { heldTags } from './platform/wake_lock/sdk_mock';
+
+jest.mock('react-native-video', () => require('./platform/video/sdk_mock'));
+jest.mock('react-native-applovin-max', () => require('./platform/ads_native/sdk_mock'));
+jest.mock('expo-notifications', () => require('./platform/notifications/sdk_mock'));
+jest.mock('@react-native-firebase/app', () => require('./platform/push/sdk_mock').app);
+jest.mock('@react-native-firebase/messaging', () => require('./platform/push/sdk_mock').messaging);
+jest.mock('expo-screen-orientation', () => require('./platform/chrome/sdk_mock').screenOrientation);
+jest.mock('expo-navigation-bar', () => require('./platform/chrome/sdk_mock').navigationBar);
+jest.mock('expo-status-bar', () => require('./platform/chrome/sdk_mock').statusBar);
+jest.mock('expo-screen-capture', () => require('./platform/window_flags/sdk_mock'));
+jest.mock('expo-keep-awake', () => require('./platform/wake_lock/sdk_mock'));
+jest.mock('react-native-webview', () => require('./platform/youtube/sdk_mock'));
+// The safe-area provider renders nothing until native code reports the insets; the library ships this stand-in.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+const SDK_KEY = 'smoke-sdk-key-0123456789abcdef';
+const REWARDED = 'b2c3d4e5f6071829';
+
+let demo: DemoServer;
+let startDemo: typeof import('../demo/server').startDemoServer;
+const savedEnv = { ...process.env };
+const savedXhr = globalThis.XMLHttpRequest;
+
+beforeAll(async () => {
+  // The demo loads the build settings too; in a registry of its own, the app's are read only at launch.
+  jest.isolateModules(() => {
+    startDemo = (require('../demo/server') as typeof import('../demo/server')).startDemoServer;
+  });
+  demo = await startDemo({ port: 0 });
+  process.env.EXPO_PUBLIC_API_BASE_URL = demo.origin;
+  process.env.EXPO_PUBLIC_APPLOVIN_SDK_KEY = SDK_KEY;
+  // React Native's XMLHttpRequest is native; a Node one from the registry carries the app's requests here.
+  globalThis.XMLHttpRequest = require('xhr2');
+});
+afterAll(async () => {
+  process.env = savedEnv;
+  globalThis.XMLHttpRequest = savedXhr;
+  await demo?.close();
+});
+
+/**
+ * Starts the app the way the Android runtime does: the entry file, then the component registered as
+ * "main" (Expo registers a stand-in first in development; the last registration is the one that runs).
+ */
+function launch(): { Root: ComponentType; pushCallsAtRegistration: string[] } {
+  let registered: { root: ComponentType; pushCalls: string[] } | null = null;
+  const register = jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((name, provider) => {
+    if (name === 'main') registered = { root: provider(), pushCalls: [...firebaseSdk.calls] };
+    return name;
+  });
+  require('../index');
+  register.mockRestore();
+  const { root, pushCalls } = registered!;
+  return { Root: root, pushCallsAtRegistration: pushCalls };
+}
+
+type JsonNode = { type: string; props: Record<string, unknown>; children: (JsonNode | string)[] | null };
+
+/** The titles of the native stack's screens, bottom first, as react-native-screens receives them. */
+function stackTitles(): string[] {
+  const titles: string[] = [];
+  const walk = (node: JsonNode | string | null) => {
+    if (!node || typeof node === 'string') return;
+    if (node.type === 'RNSScreenStackHeaderConfig') titles.push(String(node.props.title));
+    node.children?.forEach(walk);
+  };
+  const tree = screen.toJSON() as JsonNode | JsonNode[] | null;
+  (Array.isArray(tree) ? tree : [tree]).forEach(walk);
+  return titles;
+}
+
+const press = async (name: string | RegExp) => {
+  await fireEvent.press((await screen.findAllByRole('button', { name }, { timeout: 10_000 }))[0]);
+};
+
+describe('the Android app, end to end over the SDK stand-ins', () => {
+  it('gate, home, a channel through the rewarded ad to the player, back, and a push that opens the highlights', async () => {
+    expect(Platform.OS).toBe('android');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    maxSdk.ready.add(REWARDED);
+    notificationsSdk.userAnswer = true;
+
+    const { Root, pushCallsAtRegistration } = launch();
+    // The background handler is in place before the root component exists.
+    expect(pushCallsAtRegistration).toEqual(['getApp', 'setBackgroundMessageHandler']);
+    expect(maxSdk.calls.slice(0, 1)).toEqual([`initialize ${SDK_KEY}`]);
+
+    await render(<Root />);
+    // The gate: the review check against the backend, then Home after its pause.
+    await waitFor(() => expect(stackTitles()).toEqual(['Home']), { timeout: 10_000 });
+    expect(systemBarsLog).toEqual(expect.arrayContaining(['orientation.lockAsync 2', 'statusBar.setStatusBarStyle light']));
+
+    // Live channel HD of the first live match: the rewarded ad, then the player.
+    await press('HD');
+    await waitFor(() => expect(maxSdk.calls).toContain(`rewarded.showAd ${REWARDED}`), { timeout: 10_000 });
+    await waitFor(() => expect(exoPlayers.some((p) => p.mounted)).toBe(true), { timeout: 10_000 });
+    const exo = currentExoPlayer();
+    expect(exo.source).toEqual({
+      uri: `${demo.origin}public/streams/hd/index.m3u8`,
+      type: 'm3u8',
+      headers: { 'X-Pitchvale-Token': 'hd-3f9a2c' },
+      bufferConfig: { minBufferMs: 6000, maxBufferMs: 13107200, bufferForPlaybackMs: 2500, bufferForPlaybackAfterRebufferMs: 5000, cacheSizeMB: 0 },
+    });
+    expect(exo).toMatchObject({ controls: false, resizeMode: 'stretch' });
+    expect(stackTitles()).toEqual(['Home', 'PlayVideo']);
+    expect(activityWindow.flags & FLAG_SECURE).toBe(FLAG_SECURE);
+    expect(heldTags.has('pitchvale')).toBe(true);
+
+    await press('Back');
+    await waitFor(() => expect(exoPlayers.some((p) => p.mounted)).toBe(false));
+    await waitFor(() => expect(stackTitles()).toEqual(['Home']));
+
+    // A push message in the foreground becomes one notification; its tap opens the highlights.
+    await act(async () => firebaseSdk.deliver({ messageId: 'p1', notification: { title: 'Highlights', body: 'New today' }, data: { route: 'highlights' }, fcmOptions: {} }));
+    await waitFor(() => expect(notificationsSdk.shade.size).toBe(1));
+    // Home asked for the permission once, on the app's channel, which existed before the prompt.
+    expect([notificationsSdk.prompts, [...notificationsSdk.channels.keys()]]).toEqual([1, ['lumabrook']]);
+    const [id] = [...notificationsSdk.shade.keys()];
+    await act(async () => notificationsSdk.tap(id));
+    await waitFor(() => expect(stackTitles()).toEqual(['Home', 'Highlights']), { timeout: 10_000 });
+    log.mockRestore();
+  }, 120_000);
+});
