@@ -6,7 +6,7 @@ import { spawnSync } from 'child_process';
 import { join } from 'path';
 import { ensureWebExport, WEB_ROOT } from '../demo/build_web';
 import { startDemoServer } from '../demo/server';
-import { launchBrowser, serveStatic } from './browser';
+import { launchBrowser } from './browser';
 import { reportRow } from './report';
 import { median, roundsLine, spreadText } from './stats';
 
@@ -32,7 +32,8 @@ async function main(): Promise<void> {
   });
   if (built.status !== 0) throw new Error('the minimal page did not build');
   const demo = await startDemoServer({ webRoot: WEB_ROOT, state: { reviewCheck: 'stall' } });
-  const minimal = await serveStatic(MINIMAL_OUT);
+  // The same static server as the app's, so both pages are served alike.
+  const minimal = await startDemoServer({ webRoot: MINIMAL_OUT });
   const browser = await launchBrowser();
   const times: Record<'app' | 'minimal', number[]> = { app: [], minimal: [] };
   try {
@@ -51,7 +52,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await demo.close();
-    minimal.server.close();
+    await minimal.close();
   }
   console.log(roundsLine('startup app', times.app, 'ms'));
   console.log(roundsLine('startup minimal page', times.minimal, 'ms'));

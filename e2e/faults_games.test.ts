@@ -1,13 +1,12 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openApp, passGate } from './harness';
+import { withApp, passGate } from './harness';
 import { assertNoUncaughtErrors, FAULTS, isStall, STALL_WAIT_MS, tapAnswersQuickly } from './fault_table';
 
 describe('games answer under faults', () => {
   for (const [name, fault] of FAULTS) {
     test(`${name}: the error panel, a responsive bar, and "Reconnect" once it clears`, async () => {
-      const s = await openApp({ query: 'ads=nofill', state: { faults: { games: fault } } });
-      try {
+      await withApp({ query: 'ads=nofill', state: { faults: { games: fault } } }, async (s) => {
         const { page } = s;
         await passGate(s);
         await tapAnswersQuickly(page, 'Highlights');
@@ -21,15 +20,12 @@ describe('games answer under faults', () => {
         await page.getByRole('button', { name: 'Reconnect' }).click();
         await page.getByTestId('match-card').first().waitFor({ timeout: 10_000 });
         assertNoUncaughtErrors(s);
-      } finally {
-        await s.close();
-      }
+      });
     });
   }
 
   test('a 50,000-match answer: the list shows, scrolls and the bar still answers', async () => {
-    const s = await openApp({ query: 'ads=nofill', state: { gamesCount: 50_000 } });
-    try {
+    await withApp({ query: 'ads=nofill', state: { gamesCount: 50_000 } }, async (s) => {
       const { page } = s;
       await passGate(s);
       await page.getByTestId('match-card').first().waitFor({ timeout: 30_000 });
@@ -39,8 +35,6 @@ describe('games answer under faults', () => {
       await page.mouse.wheel(0, 20_000);
       await tapAnswersQuickly(page, 'Highlights');
       assertNoUncaughtErrors(s);
-    } finally {
-      await s.close();
-    }
+    });
   });
 });

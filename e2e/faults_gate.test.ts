@@ -1,13 +1,12 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openApp } from './harness';
+import { withApp } from './harness';
 import { assertNoUncaughtErrors, FAULTS, isStall, STALL_WAIT_MS } from './fault_table';
 
 describe('review check under faults', () => {
   for (const [name, fault] of FAULTS) {
     test(`${name}: the network-error dialog, and the next run gets in`, async () => {
-      const s = await openApp({ state: { faults: { reviewCheck: fault } } });
-      try {
+      await withApp({ state: { faults: { reviewCheck: fault } } }, async (s) => {
         const { page } = s;
         const wait = isStall(fault) ? STALL_WAIT_MS : 10_000;
         await page.getByText('It seems like your internet connection is broken').waitFor({ timeout: wait });
@@ -22,9 +21,7 @@ describe('review check under faults', () => {
         await page.reload();
         await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
         assertNoUncaughtErrors(s);
-      } finally {
-        await s.close();
-      }
+      });
     });
   }
 });

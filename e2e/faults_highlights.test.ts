@@ -1,13 +1,12 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { openApp, passGate } from './harness';
+import { withApp, passGate } from './harness';
 import { assertNoUncaughtErrors, FAULTS, isStall, STALL_WAIT_MS, tapAnswersQuickly } from './fault_table';
 
 describe('highlights answer under faults', () => {
   for (const [name, fault] of FAULTS) {
     test(`${name}: the banner alone, a responsive bar, and the list after the next build`, async () => {
-      const s = await openApp({ query: 'ads=nofill', state: { faults: { highlights: fault } } });
-      try {
+      await withApp({ query: 'ads=nofill', state: { faults: { highlights: fault } } }, async (s) => {
         const { page } = s;
         await passGate(s);
         await tapAnswersQuickly(page, 'Highlights');
@@ -23,9 +22,7 @@ describe('highlights answer under faults', () => {
         await tapAnswersQuickly(page, 'Highlights');
         await page.getByTestId('highlight-card').first().waitFor({ timeout: 10_000 });
         assertNoUncaughtErrors(s);
-      } finally {
-        await s.close();
-      }
+      });
     });
   }
 });

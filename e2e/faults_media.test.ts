@@ -1,7 +1,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Fault } from '../demo/state';
-import { openApp, passGate } from './harness';
+import { withApp, passGate } from './harness';
 import { assertNoUncaughtErrors, FAULTS } from './fault_table';
 
 // Segments and logos are bytes, not text: the charset faults have nothing to act on there.
@@ -25,8 +25,7 @@ async function playing(page: import('playwright-core').Page): Promise<void> {
 describe('stream segments under faults', () => {
   for (const [name, fault] of BYTE_FAULTS) {
     test(`${name}: "Video can't be played", the back button still answers, and "Retry" plays once it clears`, async () => {
-      const s = await openApp({ query: 'ads=nofill', state: { faults: { segments: fault as Fault } } });
-      try {
+      await withApp({ query: 'ads=nofill', state: { faults: { segments: fault as Fault } } }, async (s) => {
         const { page } = s;
         await passGate(s);
         await page.getByRole('button', { name: 'SD' }).first().click();
@@ -41,9 +40,7 @@ describe('stream segments under faults', () => {
         await page.getByTestId('player-view').waitFor({ state: 'detached', timeout: 5_000 });
         assert.ok(Date.now() - started < 1_000, `Back took ${Date.now() - started} ms`);
         assertNoUncaughtErrors(s);
-      } finally {
-        await s.close();
-      }
+      });
     });
   }
 });
@@ -51,8 +48,7 @@ describe('stream segments under faults', () => {
 describe('team logos under faults', () => {
   for (const [name, fault] of BYTE_FAULTS) {
     test(`${name}: the placeholder stands in, the cards are whole, and the logos come with the next schedule`, async () => {
-      const s = await openApp({ query: 'ads=nofill', state: { faults: { logos: fault as Fault } } });
-      try {
+      await withApp({ query: 'ads=nofill', state: { faults: { logos: fault as Fault } } }, async (s) => {
         const { page } = s;
         await passGate(s);
         const oneName = page.getByTestId('match-card').filter({ hasText: 'Dubai International Stadium' });
@@ -69,9 +65,7 @@ describe('team logos under faults', () => {
         await page.getByRole('tab', { name: 'Streams' }).click();
         await page.waitForFunction(() => document.querySelectorAll('[data-testid="logo-placeholder"]').length === 0, null, { timeout: 15_000 });
         assertNoUncaughtErrors(s);
-      } finally {
-        await s.close();
-      }
+      });
     });
   }
 });

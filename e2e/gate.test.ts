@@ -1,13 +1,12 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { DemoState } from '../demo/state';
-import { openApp, waitForConsole } from './harness';
+import { withApp, waitForConsole } from './harness';
 
 const own = 'com.vesko.zoze';
 
 test('the splash shows its texts while the check runs', async () => {
-  const s = await openApp({ state: { reviewCheck: 'stall' } });
-  try {
+  await withApp({ state: { reviewCheck: 'stall' } }, async (s) => {
     const { page } = s;
     // The page's own splash comes first; this is the app's, which replaces it.
     await page.getByRole('progressbar', { name: 'Checking for updates' }).waitFor();
@@ -17,14 +16,11 @@ test('the splash shows its texts while the check runs', async () => {
     assert.ok(texts.includes(' Free Channels, Replays'));
     assert.equal(await page.getByRole('progressbar').count(), 1);
     assert.ok(await page.getByRole('img', { name: 'Pitchvale logo' }).isVisible());
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('own id: the home page comes no sooner than two seconds after the answer', async () => {
-  const s = await openApp({ noNavigate: true });
-  try {
+  await withApp({ noNavigate: true }, async (s) => {
     let answeredAt = 0;
     s.page.on('response', (r) => {
       if (r.url().endsWith('/public/api/reviewCheck')) answeredAt = Date.now();
@@ -36,15 +32,12 @@ test('own id: the home page comes no sooner than two seconds after the answer', 
     assert.ok(shownAt - answeredAt >= 1900, `home after ${shownAt - answeredAt} ms`);
     await waitForConsole(s, (l) => l === own);
     assert.deepEqual(s.pageErrors, []);
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('another id: the upgrade dialog opens that exact store page every time', async () => {
   const other = 'com.Vesko.Zoze&x=1';
-  const s = await openApp({ state: { reviewCheck: 'other', otherPackageId: other } });
-  try {
+  await withApp({ state: { reviewCheck: 'other', otherPackageId: other } }, async (s) => {
     const { page, context } = s;
     await page.getByText('Download Our Latest App').waitFor();
     await page.getByText('Dear User, this app is out of dated please download latest version. Stay Connected').waitFor();
@@ -62,9 +55,7 @@ test('another id: the upgrade dialog opens that exact store page every time', as
     const expected = `https://play.google.com/store/apps/details?id=${encodeURIComponent(other)}`;
     assert.deepEqual(opened, [expected, expected]);
     assert.ok(await page.getByText('Download Our Latest App').isVisible(), 'the dialog stays');
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 const failing: [string, Partial<DemoState>][] = [
@@ -73,24 +64,18 @@ const failing: [string, Partial<DemoState>][] = [
 ];
 for (const [name, state] of failing) {
   test(`${name}: the network-error dialog`, async () => {
-    const s = await openApp({ state });
-    try {
+    await withApp({ state }, async (s) => {
       await s.page.getByText('Network Error').waitFor();
       await s.page.getByText('It seems like your internet connection is broken').waitFor();
       assert.equal(await s.page.getByTestId('home-page').count(), 0);
-    } finally {
-      await s.close();
-    }
+    });
   });
 }
 
 test('a stopped server: the network-error dialog', async () => {
-  const s = await openApp({ noNavigate: true });
-  try {
+  await withApp({ noNavigate: true }, async (s) => {
     await s.page.route('**/public/api/reviewCheck', (route) => route.abort('connectionrefused'));
     await s.page.goto(s.demo.origin);
     await s.page.getByText('Network Error').waitFor();
-  } finally {
-    await s.close();
-  }
+  });
 });

@@ -1,24 +1,13 @@
 import { existsSync, mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
-import { execFileSync } from 'child_process';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { WEB_ROOT } from '../demo/build_web';
 import { startDemoServer, type DemoServer } from '../demo/server';
 import type { DemoState } from '../demo/state';
+import { launchWithProfile } from '../tools/browser';
 
-export function findChromium(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) return fromSetting;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
+export { findChromium } from '../tools/browser';
 
 export interface AppSession {
   demo: DemoServer;
@@ -43,42 +32,66 @@ export interface SessionOptions {
   noNavigate?: boolean;
 }
 
-/** One demo backend on its own port and one fresh Chromium profile, both gone at close. */
+/**
+ * One demo backend on its own port and one fresh Chromium profile, both gone at close. If any step
+ * fails, what was already started is stopped before the error is thrown.
+ */
 export async function openApp(options: SessionOptions = {}): Promise<AppSession> {
   if (!existsSync(join(WEB_ROOT, 'index.html'))) throw new Error('No web export: run `npm run export:web` first');
   const demo = await startDemoServer({ webRoot: WEB_ROOT, state: options.state });
   const profile = mkdtempSync(join(tmpdir(), 'pitchvale-e2e-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    viewport: options.viewport ?? { width: 412, height: 860 },
-    hasTouch: options.hasTouch ?? false,
-    permissions: options.permissions,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  const consoleLines: string[] = [];
-  const pageErrors: string[] = [];
-  page.on('console', (m) => consoleLines.push(m.text()));
-  page.on('pageerror', (e) => pageErrors.push(String(e)));
-  const session: AppSession = {
-    demo,
-    context,
-    page,
-    consoleLines,
-    pageErrors,
-    async control(change) {
-      const res = await fetch(demo.origin + 'demo/control', { method: 'POST', body: JSON.stringify(change) });
-      if (!res.ok) throw new Error(`control failed: ${res.status}`);
-    },
-    async close() {
-      await context.close().catch(() => undefined);
-      await demo.close();
-      rmSync(profile, { recursive: true, force: true });
-    },
+  let context: BrowserContext | undefined;
+  const stop = async () => {
+    await context?.close().catch(() => undefined);
+    await demo.close();
+    rmSync(profile, { recursive: true, force: true });
   };
-  if (!options.noNavigate) await page.goto(demo.origin + (options.query ? `?${options.query}` : ''));
-  return session;
+  try {
+    context = await launchWithProfile(profile, {
+      viewport: options.viewport ?? { width: 412, height: 860 },
+      hasTouch: options.hasTouch ?? false,
+      permissions: options.permissions,
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    const consoleLines: string[] = [];
+    const pageErrors: string[] = [];
+    page.on('console', (m) => consoleLines.push(m.text()));
+    page.on('pageerror', (e) => pageErrors.push(String(e)));
+    const session: AppSession = {
+      demo,
+      context,
+      page,
+      consoleLines,
+      pageErrors,
+      async control(change) {
+        const res = await fetch(demo.origin + 'demo/control', { method: 'POST', body: JSON.stringify(change) });
+        if (!res.ok) throw new Error(`control failed: ${res.status}`);
+      },
+      close: stop,
+    };
+    if (!options.noNavigate) await page.goto(demo.origin + (options.query ? `?${options.query}` : ''));
+    return session;
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/**
+ * Opens the app, runs fn on it, and closes the browser and the demo server on every path. A failure
+ * of fn wins over a failure to close.
+ */
+export async function withApp<T>(options: SessionOptions, fn: (session: AppSession) => Promise<T>): Promise<T> {
+  const session = await openApp(options);
+  let result: T;
+  try {
+    result = await fn(session);
+  } catch (error) {
+    await session.close().catch(() => undefined);
+    throw error;
+  }
+  await session.close();
+  return result;
 }
 
 /** Waits until a console line satisfies the test. */

@@ -4,7 +4,7 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 import type { Page } from 'playwright-core';
 import type { DemoState } from '../demo/state';
-import { openApp, passGate, type AppSession } from './harness';
+import { passGate, withApp, type AppSession } from './harness';
 
 const STANDIN = readFileSync(join(__dirname, 'youtube_standin.js'), 'utf8');
 // A 1×1 PNG: the browser only has to draw something.
@@ -30,15 +30,20 @@ async function routeYoutube(s: AppSession): Promise<YoutubeHosts> {
   return hosts;
 }
 
-async function openHighlights(query: string, state?: Partial<DemoState>) {
-  const s = await openApp({ query, noNavigate: true, state, viewport: { width: 412, height: 860 } });
-  const yt = await routeYoutube(s);
-  await s.page.goto(s.demo.origin + `?${query}`);
-  await passGate(s);
-  await s.page.getByRole('tab', { name: 'Highlights' }).click();
-  // The pager settles on its new page before anything is pushed over the home page.
-  await s.page.waitForTimeout(600);
-  return { s, yt };
+/** Runs fn on the highlights section, with YouTube answered locally. */
+function withHighlights(
+  { query, state }: { query: string; state?: Partial<DemoState> },
+  fn: (opened: { s: AppSession; yt: YoutubeHosts }) => Promise<void>,
+): Promise<void> {
+  return withApp({ query, noNavigate: true, state, viewport: { width: 412, height: 860 } }, async (s) => {
+    const yt = await routeYoutube(s);
+    await s.page.goto(s.demo.origin + `?${query}`);
+    await passGate(s);
+    await s.page.getByRole('tab', { name: 'Highlights' }).click();
+    // The pager settles on its new page before anything is pushed over the home page.
+    await s.page.waitForTimeout(600);
+    await fn({ s, yt });
+  });
 }
 
 async function closeAd(page: Page) {
@@ -56,8 +61,7 @@ function standin<T>(page: Page, fn: string): Promise<T> {
 }
 
 test('the highlights section lists the demo highlights as cards', async () => {
-  const { s } = await openHighlights('ads=nofill');
-  try {
+  await withHighlights({ query: 'ads=nofill' }, async ({ s }) => {
     const { page } = s;
     await cards(page).first().waitFor();
     assert.equal(await cards(page).count(), 5);
@@ -74,14 +78,11 @@ test('the highlights section lists the demo highlights as cards', async () => {
     assert.equal(await page.getByTestId('banner-card').count(), 1);
     await page.screenshot({ path: '/tmp/highlights-list.png' });
     assert.deepEqual(s.pageErrors, []);
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('the banner stays in its card above the list while the list scrolls', async () => {
-  const s = await openApp({ query: 'ads=nofill', noNavigate: true, viewport: { width: 412, height: 860 } });
-  try {
+  await withApp({ query: 'ads=nofill', noNavigate: true, viewport: { width: 412, height: 860 } }, async (s) => {
     const { page } = s;
     await routeYoutube(s);
     // Sixty highlights: the demo's five, twelve times over, so that the list can scroll far.
@@ -117,14 +118,11 @@ test('the banner stays in its card above the list while the list scrolls', async
     const after = (await banner.boundingBox())!;
     assert.deepEqual(after, before);
     assert.deepEqual(s.pageErrors, []);
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('"Watch Now": interstitial, then the YouTube page in landscape with its settings, autoplay, controls free while paused, Back', async () => {
-  const { s, yt } = await openHighlights('ads=ready&adDelayMs=100');
-  try {
+  await withHighlights({ query: 'ads=ready&adDelayMs=100' }, async ({ s, yt }) => {
     const { page } = s;
     await closeAd(page); // the one of the section change
     await cards(page).first().waitFor();
@@ -178,14 +176,11 @@ test('"Watch Now": interstitial, then the YouTube page in landscape with its set
     assert.equal(after.systemBars, 'top bottom');
     assert.deepEqual(await standin(page, 'yt.last().calls'), ['playVideo', 'pauseVideo', 'destroy']);
     assert.deepEqual(s.pageErrors, []);
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('the error overlay names the code: 2, 100, 150 and 153', async () => {
-  const { s } = await openHighlights('ads=nofill');
-  try {
+  await withHighlights({ query: 'ads=nofill' }, async ({ s }) => {
     const { page } = s;
     const cases: [number, string][] = [
       [2, 'The request contains an invalid parameter value.'],
@@ -207,14 +202,11 @@ test('the error overlay names the code: 2, 100, 150 and 153', async () => {
       await cards(page).first().waitFor();
     }
     assert.deepEqual(s.pageErrors, []);
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('a highlight with headers plays in the stream player, and every stream request carries them', async () => {
-  const { s } = await openHighlights('ads=nofill');
-  try {
+  await withHighlights({ query: 'ads=nofill' }, async ({ s }) => {
     const { page } = s;
     await watch(page, 'Melbourne Stars VS Sydney Sixers').click();
     await page.getByTestId('play-video').waitFor();
@@ -225,14 +217,11 @@ test('a highlight with headers plays in the stream player, and every stream requ
     assert.ok(stream.length >= 2, `stream requests: ${stream.map((r) => r.path)}`);
     for (const r of stream) assert.equal(r.headers['x-pitchvale-token'], 'rp-5d18aa', r.path);
     assert.equal(await page.locator('iframe[src*="youtube"]').count(), 0);
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('a failing endpoint shows only the banner; after it recovers, the list comes with the following builds', async () => {
-  const { s } = await openHighlights('ads=nofill', { faults: { highlights: { status: 500 } } });
-  try {
+  await withHighlights({ query: 'ads=nofill', state: { faults: { highlights: { status: 500 } } } }, async ({ s }) => {
     const { page } = s;
     await page.getByTestId('highlights-failed').waitFor();
     assert.equal(await page.getByTestId('highlights-failed').getByLabel('Banner ad').count(), 1);
@@ -257,7 +246,5 @@ test('a failing endpoint shows only the banner; after it recovers, the list come
     await cards(page).first().waitFor();
     assert.equal(await cards(page).count(), 5);
     assert.deepEqual(s.pageErrors, []);
-  } finally {
-    await s.close();
-  }
+  });
 });

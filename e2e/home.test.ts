@@ -1,16 +1,18 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openApp, passGate, type AppSession } from './harness';
+import { passGate, withApp, type AppSession } from './harness';
 
 const schedule = (page: Page) => page.getByTestId('schedule');
 const selectedTab = (page: Page, name: string) => page.getByRole('tab', { name, selected: true });
 
-async function home(query = 'ads=nofill', hasTouch = false): Promise<AppSession> {
-  const s = await openApp({ query, hasTouch });
-  await passGate(s);
-  await s.page.getByTestId('match-card').first().waitFor();
-  return s;
+/** Runs fn on the home page with its first match card shown. */
+function withHome({ query = 'ads=nofill', hasTouch = false }, fn: (s: AppSession) => Promise<void>): Promise<void> {
+  return withApp({ query, hasTouch }, async (s) => {
+    await passGate(s);
+    await s.page.getByTestId('match-card').first().waitFor();
+    await fn(s);
+  });
 }
 
 async function pagerBox(page: Page) {
@@ -25,8 +27,7 @@ async function expectHighlightsShown(page: Page) {
 }
 
 test('a tap on "Highlights" changes the section and a tap on "Streams" brings a new schedule back', async () => {
-  const s = await home();
-  try {
+  await withHome({}, async (s) => {
     const { page } = s;
     assert.equal(await selectedTab(page, 'Streams').count(), 1);
     await page.getByRole('tab', { name: 'Highlights' }).click();
@@ -39,14 +40,11 @@ test('a tap on "Highlights" changes the section and a tap on "Streams" brings a 
     const after = s.demo.state.requests.filter((r) => r.path === '/public/api/games').length;
     assert.ok(after - before >= 2, `${after - before} games requests`);
     assert.deepEqual(s.pageErrors, []);
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('a mouse drag past the middle changes the section; a short one springs back', async () => {
-  const s = await home();
-  try {
+  await withHome({}, async (s) => {
     const { page } = s;
     const box = await pagerBox(page);
     const y = box.y + box.height * 0.6;
@@ -65,14 +63,11 @@ test('a mouse drag past the middle changes the section; a short one springs back
     await drag(box.x + box.width * 0.15, box.x + box.width * 0.85);
     await selectedTab(page, 'Streams').waitFor();
     await schedule(page).waitFor();
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('a touch swipe changes the section without leaving the page', async () => {
-  const s = await home('ads=nofill', true);
-  try {
+  await withHome({ query: 'ads=nofill', hasTouch: true }, async (s) => {
     const { page } = s;
     const url = page.url();
     const box = await pagerBox(page);
@@ -93,14 +88,11 @@ test('a touch swipe changes the section without leaving the page', async () => {
     await schedule(page).waitFor();
     assert.equal(page.url(), url, 'the browser stays on the page');
     assert.equal(await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX), 'none');
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('with an interstitial ready the ad covers the screen, and closing it shows the new section', async () => {
-  const s = await home('ads=ready&adDelayMs=100&adSeconds=1');
-  try {
+  await withHome({ query: 'ads=ready&adDelayMs=100&adSeconds=1' }, async (s) => {
     const { page } = s;
     await page.waitForTimeout(500);
     await page.getByRole('tab', { name: 'Highlights' }).click();
@@ -114,26 +106,20 @@ test('with an interstitial ready the ad covers the screen, and closing it shows 
     await expectHighlightsShown(page);
     assert.ok(s.consoleLines.includes('AppLovinAdListener.adDisplayed'));
     assert.ok(s.consoleLines.includes('AppLovinAdListener.adHidden'));
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('the wake lock is on and the bar items are labelled tabs', async () => {
-  const s = await home();
-  try {
+  await withHome({}, async (s) => {
     const { page } = s;
     assert.equal(await page.evaluate(() => document.documentElement.dataset.wakeLock), 'on');
     assert.equal(await page.getByRole('tablist').getByRole('tab').count(), 2);
     await page.screenshot({ path: '/tmp/pitchvale-home.png' });
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('a page opened over the home page leaves its section as it was', async () => {
-  const s = await home();
-  try {
+  await withHome({}, async (s) => {
     const { page } = s;
     await page.getByRole('tab', { name: 'Highlights' }).click();
     await expectHighlightsShown(page);
@@ -143,7 +129,5 @@ test('a page opened over the home page leaves its section as it was', async () =
     await page.getByTestId('highlight-card').first().waitFor();
     assert.equal(await selectedTab(page, 'Highlights').count(), 1);
     assert.equal(await schedule(page).count(), 0);
-  } finally {
-    await s.close();
-  }
+  });
 });

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { parsePushArgs, sendPush } from '../demo/push_cli';
-import { openApp, passGate, waitForConsole, type AppSession } from './harness';
+import { passGate, waitForConsole, withApp, type AppSession } from './harness';
 
 /**
  * Headless Chromium may not display system notifications, so the page's Notification constructor is
@@ -46,18 +46,19 @@ async function appsListening(s: AppSession): Promise<void> {
 
 const send = (s: AppSession, ...argv: string[]) => sendPush(parsePushArgs([...argv, '--url', s.demo.origin]));
 
-async function openWithPush(permissions: string[]): Promise<AppSession> {
-  const s = await openApp({ permissions, noNavigate: true });
-  await s.page.addInitScript(recordNotifications);
-  await s.page.goto(s.demo.origin);
-  await passGate(s);
-  await appsListening(s);
-  return s;
+/** Runs fn on the home page once the app listens to the push stream. */
+function withPush(permissions: string[], fn: (s: AppSession) => Promise<void>): Promise<void> {
+  return withApp({ permissions, noNavigate: true }, async (s) => {
+    await s.page.addInitScript(recordNotifications);
+    await s.page.goto(s.demo.origin);
+    await passGate(s);
+    await appsListening(s);
+    await fn(s);
+  });
 }
 
 test('a highlights push becomes a notification; each click opens one more highlights list', async () => {
-  const s = await openWithPush(['notifications']);
-  try {
+  await withPush(['notifications'], async (s) => {
     const { page } = s;
     assert.equal(await send(s, '--title', 'Final: IND v AUS', '--body', 'Watch the highlights', '--route', 'highlights'), 1);
     const [first] = await shown(s, 1);
@@ -86,14 +87,11 @@ test('a highlights push becomes a notification; each click opens one more highli
     await page.getByTestId('home-page').waitFor({ state: 'visible' });
     assert.equal(await lists.count(), 0);
     assert.deepEqual(s.pageErrors, []);
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('other routes open nothing; a data-only push shows nothing', async () => {
-  const s = await openWithPush(['notifications']);
-  try {
+  await withPush(['notifications'], async (s) => {
     await send(s, '--title', 'Caps', '--route', 'Highlights');
     await send(s, '--data-only', '--route', 'highlights');
     await send(s, '--body', 'No route');
@@ -109,19 +107,14 @@ test('other routes open nothing; a data-only push shows nothing', async () => {
     await new Promise((r) => setTimeout(r, 500));
     assert.equal(await s.page.getByTestId('highlights').count(), 0);
     assert.ok(await s.page.getByTestId('home-page').isVisible());
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('without permission the refusal is printed and nothing is shown', async () => {
-  const s = await openWithPush([]);
-  try {
+  await withPush([], async (s) => {
     await s.page.evaluate(() => Notification.permission).then((p) => assert.notEqual(p, 'granted'));
     await send(s, '--title', 'T', '--route', 'highlights');
     await waitForConsole(s, (l) => l === 'Notification permission denied' || l === 'Notification permission not granted');
     assert.equal((await s.page.evaluate(() => (window as unknown as { __notifications: unknown[] }).__notifications)).length, 0);
-  } finally {
-    await s.close();
-  }
+  });
 });

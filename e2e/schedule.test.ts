@@ -1,22 +1,23 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openApp, passGate, waitForConsole, type AppSession, type SessionOptions } from './harness';
+import { passGate, waitForConsole, withApp, type AppSession, type SessionOptions } from './harness';
 
 const STORE = 'https://play.google.com/store/apps/details?id=com.vesko.zoze';
 
-async function schedule(options: SessionOptions = {}): Promise<AppSession> {
-  const s = await openApp({ query: 'ads=nofill', ...options });
-  await passGate(s);
-  return s;
+/** Runs fn on the home page, past the gate. */
+function withSchedule(options: SessionOptions, fn: (s: AppSession) => Promise<void>): Promise<void> {
+  return withApp({ query: 'ads=nofill', ...options }, async (s) => {
+    await passGate(s);
+    await fn(s);
+  });
 }
 
 const gamesRequests = (s: AppSession) => s.demo.state.requests.filter((r) => r.path === '/public/api/games').length;
 const cards = (page: Page) => page.getByTestId('match-card');
 
 test('gate → home → the schedule with its cards, texts and logos', async () => {
-  const s = await schedule({ query: 'ads=ready' });
-  try {
+  await withSchedule({ query: 'ads=ready' }, async (s) => {
     const { page } = s;
     await cards(page).first().waitFor();
     assert.equal(await page.getByRole('heading', { name: 'Schedule' }).count(), 1);
@@ -34,14 +35,11 @@ test('gate → home → the schedule with its cards, texts and logos', async () 
     const logos = s.demo.state.requests.filter((r) => r.path.startsWith('/public/logos/')).map((r) => r.path);
     assert.ok(logos.includes('/public/logos/asia-cup.png'), logos.join());
     assert.deepEqual(s.pageErrors, []);
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('the banner box sits above the list, 350 by 50', async () => {
-  const s = await schedule({ query: 'ads=ready' });
-  try {
+  await withSchedule({ query: 'ads=ready' }, async (s) => {
     const { page } = s;
     await cards(page).first().waitFor();
     const banner = await page.getByTestId('banner-max-view').first().boundingBox();
@@ -51,14 +49,11 @@ test('the banner box sits above the list, 350 by 50', async () => {
     assert.ok(banner.y + banner.height <= card.y, 'the banner comes before the first card');
     // The banner's listener prints its events.
     await waitForConsole(s, (l) => l === 'AppLovinAdListener.adLoaded');
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('a failing games endpoint shows the error panel; "Reconnect" stacks a new home page and back returns', async () => {
-  const s = await schedule({ state: { faults: { games: { status: 500 } } } });
-  try {
+  await withSchedule({ state: { faults: { games: { status: 500 } } } }, async (s) => {
     const { page } = s;
     await page.getByText('Network Error').waitFor();
     await page.getByText('It seems like your internet connection is broken').waitFor();
@@ -75,23 +70,17 @@ test('a failing games endpoint shows the error panel; "Reconnect" stacks a new h
     // The first home page is still there, showing its own last outcome: no retry in place.
     await page.getByText('Network Error').waitFor();
     assert.equal(await cards(page).count(), 0);
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('a garbled answer shows the error panel too', async () => {
-  const s = await schedule({ state: { faults: { games: { garble: 'notJson' } } } });
-  try {
+  await withSchedule({ state: { faults: { games: { garble: 'notJson' } } } }, async (s) => {
     await s.page.getByText('Network Error').waitFor();
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('a new window size is a build: one more fetch, and the list stays', async () => {
-  const s = await schedule();
-  try {
+  await withSchedule({}, async (s) => {
     const { page } = s;
     await cards(page).first().waitFor();
     await page.waitForTimeout(300);
@@ -102,14 +91,11 @@ test('a new window size is a build: one more fetch, and the list stays', async (
     await page.waitForTimeout(300);
     assert.equal(gamesRequests(s), before + 1, 'no fetch loop');
     assert.ok((await cards(page).count()) > 0);
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('"Review" opens the rating dialog; "Review App" opens the store and the dialog stays; a tap outside closes it', async () => {
-  const s = await schedule();
-  try {
+  await withSchedule({}, async (s) => {
     const { page, context } = s;
     await cards(page).first().waitFor();
     await page.getByRole('button', { name: 'Review' }).click();
@@ -131,14 +117,11 @@ test('"Review" opens the rating dialog; "Review App" opens the store and the dia
     await page.mouse.click(10, 10);
     await page.getByText('Please Rate our App').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('home-page').count(), 1);
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('"Share" hands navigator.share the store address alone', async () => {
-  const s = await openApp({ noNavigate: true });
-  try {
+  await withApp({ noNavigate: true }, async (s) => {
     const { page } = s;
     // A string, so that no helper of the test's compiler leaks into the page.
     await page.addInitScript(`
@@ -151,21 +134,16 @@ test('"Share" hands navigator.share the store address alone', async () => {
     await page.getByRole('button', { name: 'Share' }).click();
     await page.waitForFunction(() => (window as unknown as { shareCalls: unknown[] }).shareCalls.length > 0);
     assert.deepEqual(await page.evaluate(() => (window as unknown as { shareCalls: unknown[] }).shareCalls), [{ text: STORE }]);
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('"Share" without a share sheet copies the address and says so', async () => {
-  const s = await schedule({ permissions: ['clipboard-read', 'clipboard-write'] });
-  try {
+  await withSchedule({ permissions: ['clipboard-read', 'clipboard-write'] }, async (s) => {
     const { page } = s;
     await cards(page).first().waitFor();
     if (await page.evaluate(() => typeof navigator.share === 'function')) return; // this Chromium has a share sheet
     await page.getByRole('button', { name: 'Share' }).click();
     await page.getByRole('status').filter({ hasText: 'Link copied to the clipboard' }).waitFor();
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), STORE);
-  } finally {
-    await s.close();
-  }
+  });
 });

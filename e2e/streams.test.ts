@@ -3,16 +3,18 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { demoChannel } from '../demo/channels';
 import type { RecordedRequest } from '../demo/state';
-import { openApp, passGate, type AppSession, type SessionOptions } from './harness';
+import { passGate, withApp, type AppSession, type SessionOptions } from './harness';
 
 const PORTRAIT = { width: 412, height: 860 };
 const LANDSCAPE = { width: 860, height: 412 };
 
-async function openSchedule(options: SessionOptions = {}): Promise<AppSession> {
-  const s = await openApp({ viewport: PORTRAIT, ...options });
-  await passGate(s);
-  await s.page.getByRole('button', { name: 'HD' }).first().waitFor({ timeout: 15_000 });
-  return s;
+/** Runs fn on the schedule with its channel buttons shown. */
+function withSchedule(options: SessionOptions, fn: (s: AppSession) => Promise<void>): Promise<void> {
+  return withApp({ viewport: PORTRAIT, ...options }, async (s) => {
+    await passGate(s);
+    await s.page.getByRole('button', { name: 'HD' }).first().waitFor({ timeout: 15_000 });
+    await fn(s);
+  });
 }
 
 async function requests(s: AppSession): Promise<RecordedRequest[]> {
@@ -74,8 +76,7 @@ async function waitForOpacity(page: Page, value: number, timeoutMs = 6000): Prom
 }
 
 test('a channel tap: rewarded video, then the player plays with the channel header on every request', async () => {
-  const s = await openSchedule();
-  try {
+  await withSchedule({}, async (s) => {
     const { page } = s;
     await page.waitForTimeout(800); // the schedule's rewarded load
     const hd = demoChannel('hd');
@@ -99,14 +100,11 @@ test('a channel tap: rewarded video, then the player plays with the channel head
     assert.ok(segments.length >= 2, `segments: ${segments.length}`);
     for (const r of stream) assert.equal(r.headers['x-pitchvale-token'], hd.headers!['X-Pitchvale-Token'], r.path);
     assert.deepEqual(s.pageErrors, []);
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('the controls: texts, the 300 ms fade, hiding 3 s after a touch, and the real tracks in the overflow lists', async () => {
-  const s = await openSchedule({ query: 'ads=nofill' });
-  try {
+  await withSchedule({ query: 'ads=nofill' }, async (s) => {
     const { page } = s;
     await page.getByRole('button', { name: 'HD' }).first().click();
     await assertAdvancing(page);
@@ -148,9 +146,7 @@ test('the controls: texts, the 300 ms fade, hiding 3 s after a touch, and the re
     await waitFor(async () => (await requests(s)).some((r) => r.path.includes('/audio-hi/')), 'the second audio track is fetched');
     await assertAdvancing(page);
     assert.deepEqual(s.pageErrors, []);
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 async function waitForFade(page: Page): Promise<number> {
@@ -171,8 +167,7 @@ async function waitFor(check: () => Promise<boolean>, what: string, timeoutMs = 
 }
 
 test('a channel without headers plays, and its requests carry none', async () => {
-  const s = await openSchedule({ query: 'ads=nofill' });
-  try {
+  await withSchedule({ query: 'ads=nofill' }, async (s) => {
     await s.page.getByRole('button', { name: 'SD' }).first().click();
     await assertAdvancing(s.page);
     const stream = (await requests(s)).filter((r) => r.path.startsWith('/public/streams/'));
@@ -181,14 +176,11 @@ test('a channel without headers plays, and its requests carry none', async () =>
       assert.ok(r.path.startsWith('/public/streams/sd/'));
       assert.equal(r.headers['x-pitchvale-token'], undefined);
     }
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('failing segments show "Video can\'t be played"; "Retry" plays once they recover', async () => {
-  const s = await openSchedule({ query: 'ads=nofill' });
-  try {
+  await withSchedule({ query: 'ads=nofill' }, async (s) => {
     const { page } = s;
     await s.control({ faults: { segments: { status: 503 } } });
     await page.getByRole('button', { name: 'Backup' }).first().click();
@@ -198,15 +190,13 @@ test('failing segments show "Video can\'t be played"; "Retry" plays once they re
     await page.getByRole('button', { name: 'Retry' }).click();
     await assertAdvancing(page);
     assert.equal(await page.getByText("Video can't be played").count(), 0);
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('Back with an interstitial ready: the ad shows over the schedule, back in portrait, which fetches again', async () => {
-  const s = await openSchedule({ query: 'ads=ready&adSeconds=30' });
-  const stopTurning = followOrientation(s.page);
-  try {
+  await withSchedule({ query: 'ads=ready&adSeconds=30' }, async (s) => {
+    // The turning stops with the browser, whichever way the test ends.
+    s.context.on('close', followOrientation(s.page));
     const { page } = s;
     await page.getByRole('button', { name: 'SD' }).first().click();
     if (await page.getByTestId('ad-overlay').isVisible().catch(() => false)) await page.getByRole('button', { name: 'Close ad' }).click();
@@ -231,15 +221,11 @@ test('Back with an interstitial ready: the ad shows over the schedule, back in p
     await page.getByRole('button', { name: 'Close ad' }).click();
     await page.getByRole('button', { name: 'HD' }).first().waitFor();
     assert.equal(await page.locator('[data-testid="stream-video"]').count(), 0, 'the player is gone');
-  } finally {
-    stopTurning();
-    await s.close();
-  }
+  });
 });
 
 test('a link match opens its outside address; Back with no ad ready returns at once', async () => {
-  const s = await openSchedule({ query: 'ads=nofill' });
-  try {
+  await withSchedule({ query: 'ads=nofill' }, async (s) => {
     const { page, context } = s;
     const opened: string[] = [];
     await context.route('https://www.icc-cricket.com/**', (route) => {
@@ -257,14 +243,11 @@ test('a link match opens its outside address; Back with no ad ready returns at o
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('play-video').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('ad-overlay').count(), 0);
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('the system back closes the player at once, with no ad even when one is ready', async () => {
-  const s = await openSchedule({ query: 'ads=ready' });
-  try {
+  await withSchedule({ query: 'ads=ready' }, async (s) => {
     const { page } = s;
     await page.getByRole('button', { name: 'Replay' }).click();
     if (await page.getByTestId('ad-overlay').isVisible().catch(() => false)) await page.getByRole('button', { name: 'Close ad' }).click();
@@ -277,7 +260,5 @@ test('the system back closes the player at once, with no ad even when one is rea
     const data = await rootData(page);
     assert.deepEqual([data.orientation, data.systemBars], ['portrait', 'top bottom']);
     await page.getByRole('button', { name: 'HD' }).first().waitFor();
-  } finally {
-    await s.close();
-  }
+  });
 });
