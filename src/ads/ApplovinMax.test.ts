@@ -4,9 +4,10 @@ import { MissingPluginException, nativeChannel, PlatformException, resetChannels
 import { AppLovinAdListener as Ev } from './AppLovinAdListener';
 import { ApplovinMax } from './ApplovinMax';
 import { listener } from './screen_listener';
+import { captureConsole } from '../testing/console_capture';
 
 const native = nativeChannel(ADS_CHANNEL);
-let log: jest.SpyInstance;
+const out = captureConsole(['log']);
 
 /** A native half that records every call and answers each method from `replies` (a function may throw). */
 function nativeHalf(replies: Record<string, unknown | (() => unknown)> = {}): MethodCall[] {
@@ -19,13 +20,11 @@ function nativeHalf(replies: Record<string, unknown | (() => unknown)> = {}): Me
   return calls;
 }
 
-const printed = () => log.mock.calls.map((args) => args.join(' '));
+const printed = () => out.log.mock.calls.map((args) => args.join(' '));
 
 beforeEach(() => {
   resetChannels();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => log.mockRestore());
 
 describe('handleMethod', () => {
   it.each<[string, Ev]>([

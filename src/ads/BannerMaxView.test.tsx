@@ -13,6 +13,9 @@ import {
 import { AppLovinAdListener as Ev } from './AppLovinAdListener';
 import { BannerAdSize, BannerMaxView, sizeBoxes, sizeNames } from './BannerMaxView';
 import { printAdEvent } from './screen_listener';
+import { captureConsole } from '../testing/console_capture';
+
+const out = captureConsole(['log']);
 
 const banners = nativeChannel(BANNER_CHANNEL);
 let created: NativeViewFactoryProps[];
@@ -80,14 +83,9 @@ describe('BannerMaxView', () => {
   });
 
   it('prints only the text form for "UserRewarded" with the banners\' callback', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    try {
-      await render(<BannerMaxView listener={printAdEvent} build={1} />);
-      await banners.invokeMethod('UserRewarded');
-      expect(log.mock.calls).toEqual([['AppLovinAdListener.onUserRewarded']]);
-    } finally {
-      log.mockRestore();
-    }
+    await render(<BannerMaxView listener={printAdEvent} build={1} />);
+    await banners.invokeMethod('UserRewarded');
+    expect(out.log.mock.calls).toEqual([['AppLovinAdListener.onUserRewarded']]);
   });
 
   it('keeps an empty 350 by 50 box, with no handler, where there is no banner view', async () => {

@@ -6,10 +6,11 @@ import { appChannel, MissingPluginException, PlatformException } from '../platfo
 import { adsSim } from '../platform/ads_native/fake';
 import { readSimSettings } from '../platform/ads_native/sim_settings';
 import { ADS_CHANNEL } from '../platform/ads_native/types';
+import { captureConsole } from '../testing/console_capture';
 
-let log: jest.SpyInstance;
+const out = captureConsole(['log']);
 let events: string[];
-const lines = () => log.mock.calls.map((args) => args.join(' '));
+const lines = () => out.log.mock.calls.map((args) => args.join(' '));
 
 /** Records what reaches the app on the ads channel, the way a show's handler would. */
 function recordEvents(): void {
@@ -25,10 +26,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   adsSim.reset();
   events = [];
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  log.mockRestore();
   jest.useRealTimers();
 });
 

@@ -1,8 +1,11 @@
 import type { ComponentType } from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { startLocalServer, pointAppAt, type LocalServer } from '../testing/local_server';
+import { captureConsole } from '../testing/console_capture';
+import { nextTurn } from '../testing/settle';
 
 let server: LocalServer;
+const out = captureConsole();
 const savedEnv = { ...process.env };
 afterEach(() => {
   process.env = { ...savedEnv };
@@ -39,13 +42,12 @@ describe('main', () => {
     pointAppAt(server.baseUrl);
     const { adsSim, chromeLog, order, pushControl } = boot();
     expect(order).toEqual(['root (push initialised 1, handler set)']);
-    await new Promise((r) => setImmediate(r));
+    await nextTurn();
     expect(adsSim.calls.map((c) => c.method)).toEqual(['InitInterAd']);
     expect(chromeLog).toEqual(['style #171C1F']);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    out.log.mockClear();
     await pushControl.backgroundHandler!({ notification: { title: 't', body: 'b' }, data: { route: 'highlights' } });
-    expect(log).not.toHaveBeenCalled();
-    log.mockRestore();
+    expect(out.log).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -56,15 +58,14 @@ describe('main', () => {
   ])('with %s, stops at one message naming the setting and sends nothing', async (_n, env, setting) => {
     Object.assign(process.env, { EXPO_PUBLIC_API_BASE_URL: server.baseUrl, ...env });
     const before = server.requests.length;
-    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    out.error.mockClear();
     const { adsSim, pushControl, root } = boot();
     const Root = root();
     await render(<Root />);
     expect(screen.getByText(new RegExp(`^Build setting ${setting} is invalid`))).toBeTruthy();
-    expect(error).toHaveBeenCalledTimes(1);
+    expect(out.error).toHaveBeenCalledTimes(1);
     expect(adsSim.calls).toEqual([]);
     expect(pushControl.initialized).toBe(0);
     expect(server.requests.length).toBe(before);
-    error.mockRestore();
   });
 });

@@ -1,6 +1,9 @@
 import { fireAndForget } from './report_unhandled';
+import { captureConsole } from '../testing/console_capture';
+import { nextTurn } from '../testing/settle';
 
 describe('fireAndForget', () => {
+  const out = captureConsole(['error']);
   const cases: [string, () => Promise<unknown> | Promise<unknown>][] = [
     ['a rejected promise', () => Promise.reject(new Error('boom'))],
     ['a function that throws before it returns a promise', () => {
@@ -8,10 +11,8 @@ describe('fireAndForget', () => {
     }],
   ];
   it.each(cases)('logs %s instead of throwing', async (_name, work) => {
-    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => fireAndForget(work as () => Promise<unknown>)).not.toThrow();
-    await new Promise((r) => setImmediate(r));
-    expect(spy).toHaveBeenCalledWith(expect.objectContaining({ message: 'boom' }));
-    spy.mockRestore();
+    await nextTurn();
+    expect(out.error).toHaveBeenCalledWith(expect.objectContaining({ message: 'boom' }));
   });
 });

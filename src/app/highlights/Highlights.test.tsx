@@ -5,6 +5,8 @@ import { startLocalServer, pointAppAt, type LocalServer } from '../../testing/lo
 import type { JsonValue } from '../../platform/json';
 import { BANNER_VIEW_TYPE } from '../../platform/ads_native/types';
 import { probeNativeViews } from '../../testing/native_view_probe';
+import { captureConsole } from '../../testing/console_capture';
+import { settle } from '../../testing/settle';
 
 // The screen reads the API address when its modules load, so they load after the server is up.
 let server: LocalServer;
@@ -45,8 +47,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-let logs: string[];
-let errors: string[];
+const { errors } = captureConsole();
 beforeEach(() => {
   answers = [];
   fallback = { status: 200 };
@@ -54,10 +55,6 @@ beforeEach(() => {
   M.adsSim.reset();
   M.adsSim.setReady('interstitial', false);
   M.nav.resetNavigation('Home');
-  logs = [];
-  errors = [];
-  jest.spyOn(console, 'log').mockImplementation((...a) => void logs.push(a.map(String).join(' ')));
-  jest.spyOn(console, 'error').mockImplementation((...a) => void errors.push(a.map(String).join(' ')));
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -65,12 +62,6 @@ afterEach(() => {
 });
 
 /** Lets real sockets and the ads channel's promises run. */
-async function settle(ms = 60) {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-}
-
 /** Polls until the condition holds, letting sockets and timers run in between. */
 async function until(condition: () => boolean, timeoutMs = 3000) {
   const started = Date.now();
@@ -85,7 +76,7 @@ const loading = () => screen.queryByTestId('loading-bar') !== null;
 async function show() {
   const view = await render(<M.HighlightFrag />);
   await until(() => !loading());
-  await settle();
+  await settle(60);
   return view;
 }
 
@@ -102,7 +93,7 @@ const adCalls = () => M.adsSim.calls.map((c) => c.method).filter((m) => m !== 'I
 
 async function watch(index = 0) {
   await fireEvent.press(screen.getAllByRole('button', { name: /^Watch Now/ })[index]);
-  await settle();
+  await settle(60);
 }
 
 describe('the list', () => {
@@ -215,7 +206,7 @@ describe('"Watch Now"', () => {
       a.props.onClick(click);
       b.props.onClick(click);
     });
-    await settle();
+    await settle(60);
     expect(pushed().map((p) => p.params)).toEqual([{ url: 'aaaaaaaaaaa' }, { url: 'bbbbbbbbbbb' }]);
   });
 });

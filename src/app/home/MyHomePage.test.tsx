@@ -4,6 +4,8 @@ import { adsSim } from '../../platform/ads_native/fake';
 import { wakeLockState, resetWakeLock } from '../../platform/wake_lock/fake';
 import { MyHomePage } from './MyHomePage';
 import { wirePush } from '../services/push_wiring';
+import { captureConsole } from '../../testing/console_capture';
+import { settle } from '../../testing/settle';
 
 /** Each section counts its mounts, so a test can see a page created anew. */
 const mounts = { schedule: 0, highlights: 0 };
@@ -35,24 +37,18 @@ jest.mock('../highlights/Highlights', () => {
 jest.mock('../services/push_wiring', () => ({ wirePush: jest.fn() }));
 
 const width = Dimensions.get('window').width;
-let errors: jest.SpyInstance;
+const out = captureConsole();
 
 beforeEach(() => {
   adsSim.reset({ adSeconds: 0 });
   resetWakeLock();
   mounts.schedule = 0;
   mounts.highlights = 0;
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
 const queries = () => adsSim.calls.map((c) => c.method).filter((m) => m === 'IsInterLoaded' || m === 'ShowInterVideo');
 const tab = (name: string) => screen.getByRole('tab', { name });
-
-async function settle() {
-  await act(() => new Promise((r) => setTimeout(r, 50)));
-}
 
 async function scrollTo(x: number) {
   await fireEvent.scroll(screen.getByTestId('home-pager'), { nativeEvent: { contentOffset: { x, y: 0 } } });
@@ -60,7 +56,7 @@ async function scrollTo(x: number) {
 
 async function renderHome() {
   await render(<MyHomePage />);
-  await settle();
+  await settle(50);
 }
 
 it('keeps the screen on and wires push once on mount, with Streams selected', async () => {
@@ -117,7 +113,7 @@ describe('interstitial flows', () => {
       act: async () => {
         await scrollTo(width * 0.3);
         await scrollTo(width * 0.6);
-        await settle();
+        await settle(50);
         await scrollTo(width * 0.4);
         await scrollTo(0);
       },
@@ -143,13 +139,13 @@ describe('interstitial flows', () => {
     adsSim.setReady('interstitial', c.ready);
     await renderHome();
     await c.act();
-    await settle();
+    await settle(50);
     expect(queries()).toEqual(c.calls);
     expect(screen.getByText(`${c.shown} section`)).toBeOnTheScreen();
     expect(screen.queryByText(`${c.shown === 'schedule' ? 'highlights' : 'schedule'} section`)).toBeNull();
     expect(tab(c.selected)).toBeSelected();
     expect(mounts.schedule).toBe(c.scheduleMounts);
-    expect(errors).not.toHaveBeenCalled();
+    expect(out.error).not.toHaveBeenCalled();
   });
 
   it('with no ad ready, a tap moves the page on the first answer and the bar follows on the second', async () => {
@@ -164,7 +160,7 @@ describe('interstitial flows', () => {
       return asked === 1 ? Promise.resolve(false) : new Promise((r) => (release = r));
     });
     await fireEvent.press(tab('Highlights'));
-    await settle();
+    await settle(50);
     expect(screen.getByText('highlights section')).toBeOnTheScreen();
     expect(tab('Streams')).toBeSelected();
     await act(async () => release(false));
@@ -181,17 +177,17 @@ describe('failed questions', () => {
     await renderHome();
     breakQueries();
     await fireEvent.press(tab('Highlights'));
-    await settle();
+    await settle(50);
     expect(screen.getByText('schedule section')).toBeOnTheScreen();
     expect(tab('Streams')).toBeSelected();
-    expect(errors).toHaveBeenCalledTimes(1);
+    expect(out.error).toHaveBeenCalledTimes(1);
 
     await scrollTo(width);
-    await settle();
+    await settle(50);
     expect(screen.getByText('highlights section')).toBeOnTheScreen();
     expect(screen.queryByText('schedule section')).toBeNull();
     expect(tab('Streams')).toBeSelected();
-    expect(errors).toHaveBeenCalledTimes(2);
+    expect(out.error).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -203,10 +199,10 @@ it('only the page in view stays mounted, and each return to a section creates it
   expect(screen.getByText('schedule section')).toBeOnTheScreen();
   expect(screen.getByText('highlights section')).toBeOnTheScreen();
   await scrollTo(width);
-  await settle();
+  await settle(50);
   expect(screen.queryByText('schedule section')).toBeNull();
   await fireEvent.press(tab('Streams'));
-  await settle();
+  await settle(50);
   expect(screen.queryByText('highlights section')).toBeNull();
   await waitFor(() => expect(tab('Streams')).toBeSelected());
   expect(mounts).toEqual({ schedule: 2, highlights: 1 });

@@ -3,12 +3,12 @@ import { launcherControl, launcherLog, resetLauncher } from '../../platform/laun
 import { navigationLog, navigationStack, pushRoute, resetNavigation } from '../../platform/navigation/fake';
 import { AppBarActions } from './app_bar_actions';
 import { ReviewDialog } from './review_dialog';
+import { captureConsole } from '../../testing/console_capture';
 
-let errors: jest.SpyInstance;
+const out = captureConsole(['error']);
 beforeEach(() => {
   resetLauncher();
   resetNavigation('Home');
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -29,7 +29,7 @@ describe('AppBarActions', () => {
     await render(<AppBarActions />);
     launcherControl.failNext = true;
     await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
-    await waitFor(() => expect(errors).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(out.error).toHaveBeenCalledTimes(1));
     expect(launcherLog).toEqual([]);
   });
 

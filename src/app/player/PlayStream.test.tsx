@@ -8,9 +8,11 @@ import { DEMO_TRACKS, videoSim } from '../../platform/video/fake';
 import { resetWakeLock, wakeLockState } from '../../platform/wake_lock/fake';
 import { resetWindowFlags, windowFlagsState } from '../../platform/window_flags/fake';
 import { bufferValues, PlayVideo } from './PlayStream';
+import { captureConsole } from '../../testing/console_capture';
+import { settle } from '../../testing/settle';
 
 const URL_ = 'https://cdn.example/live/hd/index.m3u8';
-let errors: unknown[];
+const { errors } = captureConsole();
 
 beforeEach(() => {
   adsSim.reset();
@@ -20,30 +22,20 @@ beforeEach(() => {
   resetWindowFlags();
   videoSim.reset();
   resetNavigation('Home');
-  errors = [];
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation((e) => void errors.push(e));
 });
 afterEach(() => jest.restoreAllMocks());
 
 async function open(params: object) {
   rootNavigator.push('PlayVideo', params as PlayVideoParams);
   const view = await render(<PlayVideo route={topRoute()} />);
-  await flush();
+  await settle();
   return view;
-}
-
-/** Lets ad-channel replies and platform promises come back. */
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 }
 
 const drive = (step: () => void) => act(async () => step());
 const press = async (name: string, role: 'button' | 'radio' = 'button') => {
   await fireEvent.press(screen.getByRole(role, { name }));
-  await flush();
+  await settle();
 };
 
 describe('opening the player', () => {
@@ -98,7 +90,7 @@ describe('leaving', () => {
     const back = screen.getByRole('button', { name: 'Back' });
     await fireEvent.press(back);
     await fireEvent.press(back);
-    await flush();
+    await settle();
     expect(navigationStack.map((p) => p.name)).toEqual(['Home', 'Highlights']);
   });
 
@@ -113,14 +105,14 @@ describe('leaving', () => {
       void fireEvent.press(screen.getByRole('button', { name: 'Back' }));
       systemBack();
     });
-    await flush();
+    await settle();
     expect(navigationStack.map((p) => p.name)).toEqual(['Home', 'Home']);
   });
 
   it('restores portrait and both bars; the secure flag and the wake lock stay', async () => {
     const view = await open({ url: URL_ });
     await view.unmount();
-    await flush();
+    await settle();
     expect(chromeLog.slice(-2)).toEqual(['orientations portraitUp,portraitDown', 'bars top,bottom']);
     expect(chromeState).toMatchObject({ orientations: ['portraitUp', 'portraitDown'], bars: ['top', 'bottom'] });
     expect(windowFlagsState.secure).toBe(true);

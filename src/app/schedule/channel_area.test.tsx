@@ -6,24 +6,21 @@ import type { JsonObject, JsonValue } from '../../platform/json';
 import { ChannelArea, type ChannelAreaVariant } from './channel_area';
 import { Response, type Welcome } from './games_model';
 import { sampleMatch, seededRandom } from '../../testing/record_samples';
+import { captureConsole } from '../../testing/console_capture';
+import { settle } from '../../testing/settle';
 
 function match(overrides: Record<string, JsonValue>): Response {
   return Response.fromJson({ ...sampleMatch(seededRandom(7), 1), is_live: 1, country_restriction: null, ...overrides } as JsonObject);
 }
 
 const settled = Promise.resolve({} as Welcome);
-let logs: string[];
-let errors: string[];
+const { logs, errors } = captureConsole();
 
 beforeEach(() => {
   adsSim.reset();
   adsSim.setReady('rewarded', false);
   resetNavigation('Home');
   resetLauncher();
-  logs = [];
-  errors = [];
-  jest.spyOn(console, 'log').mockImplementation((...a) => void logs.push(a.map(String).join(' ')));
-  jest.spyOn(console, 'error').mockImplementation((...a) => void errors.push(a.map(String).join(' ')));
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -34,12 +31,6 @@ async function show(m: Response, variant: ChannelAreaVariant = 'twoTeam', future
 const buttonNames = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string);
 
 /** Lets the readiness query travel to the simulator and back. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
 async function tap(name: string) {
   // The last of equal labels: it must still use the first one's position.
   await fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);

@@ -1,6 +1,7 @@
 import { notificationsControl, resetNotifications } from '../../platform/notifications/fake';
 import type { PushMessage } from '../../platform/push/types';
 import { LocalNotificationService, type NotificationContext } from './local_notification_service';
+import { captureConsole } from '../../testing/console_capture';
 
 const at = (iso: string) => jest.setSystemTime(new Date(iso));
 const message = (route?: string): PushMessage => ({
@@ -13,14 +14,12 @@ function pageContext(): NotificationContext & { pushed: string[] } {
   return { pushed, navigator: { push: (...[name]) => void pushed.push(name) } };
 }
 
-let log: jest.SpyInstance;
+const out = captureConsole(['log']);
 beforeEach(() => {
   jest.useFakeTimers();
   resetNotifications();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  log.mockRestore();
   jest.useRealTimers();
 });
 
@@ -52,7 +51,7 @@ describe('display: ids', () => {
     at('2038-01-19T03:14:08.000Z');
     await expect(LocalNotificationService.display(message('highlights'))).rejects.toThrow(RangeError);
     expect(notificationsControl.posted).toEqual([]);
-    expect(log).not.toHaveBeenCalled();
+    expect(out.log).not.toHaveBeenCalled();
   });
 });
 
@@ -81,13 +80,13 @@ describe('display: what is shown', () => {
   ])('a message with %s shows nothing and rejects for the unhandled log, printing nothing', async (_name, m) => {
     await expect(LocalNotificationService.display(m)).rejects.toThrow('no notification part');
     expect(notificationsControl.posted).toEqual([]);
-    expect(log).not.toHaveBeenCalled();
+    expect(out.log).not.toHaveBeenCalled();
   });
 
   it('a refusal by the client prints its text and the display ends normally', async () => {
     notificationsControl.refuseWith = 'Notification permission is denied';
     await expect(LocalNotificationService.display(message('highlights'))).resolves.toBeUndefined();
-    expect(log.mock.calls).toEqual([['Notification permission is denied']]);
+    expect(out.log.mock.calls).toEqual([['Notification permission is denied']]);
     expect(notificationsControl.shown.size).toBe(0);
   });
 });

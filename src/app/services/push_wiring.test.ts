@@ -3,12 +3,12 @@ import { navigationStack, resetNavigation } from '../../platform/navigation/fake
 import { pushControl, resetPush } from '../../platform/push/fake';
 import type { PushMessage } from '../../platform/push/types';
 import { resetPushWiring, wirePush } from './push_wiring';
+import { captureConsole } from '../../testing/console_capture';
+import { nextTurn } from '../../testing/settle';
 
-const settle = () => new Promise((r) => setImmediate(r));
 const highlightsPush: PushMessage = { notification: { title: 'Final', body: 'Watch now' }, data: { route: 'highlights' } };
 
-let log: jest.SpyInstance;
-let error: jest.SpyInstance;
+const out = captureConsole(['log', 'error', 'warn']);
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate'] });
   jest.setSystemTime(new Date('2026-12-20T10:00:00.250Z'));
@@ -16,12 +16,8 @@ beforeEach(() => {
   resetNotifications();
   resetNavigation('Home');
   resetPushWiring();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  log.mockRestore();
-  error.mockRestore();
   jest.useRealTimers();
 });
 
@@ -29,21 +25,21 @@ describe('wirePush', () => {
   it('a foreground message becomes a notification whose tap opens highlights above the home page', async () => {
     pushControl.initialMessage = highlightsPush;
     wirePush();
-    await settle();
+    await nextTurn();
     // The launching message is asked for and ignored.
     expect(notificationsControl.posted).toEqual([]);
     pushControl.deliver(highlightsPush);
-    await settle();
+    await nextTurn();
     expect([...notificationsControl.shown.keys()]).toEqual([1797760800]);
     notificationsControl.tap(1797760800);
     expect(navigationStack.map((p) => p.name)).toEqual(['Home', 'Highlights']);
-    expect([log.mock.calls, error.mock.calls]).toEqual([[], []]);
+    expect([out.log.mock.calls, out.error.mock.calls]).toEqual([[], []]);
   });
 
   it('opened-app messages are ignored', async () => {
     wirePush();
     pushControl.open(highlightsPush);
-    await settle();
+    await nextTurn();
     expect([notificationsControl.posted, navigationStack.map((p) => p.name)]).toEqual([[], ['Home']]);
   });
 
@@ -51,7 +47,7 @@ describe('wirePush', () => {
     wirePush();
     wirePush();
     pushControl.deliver(highlightsPush);
-    await settle();
+    await nextTurn();
     expect(notificationsControl.posted.map((n) => n.id)).toEqual([1797760800, 1797760800]);
     expect(notificationsControl.shown.size).toBe(1);
     expect(notificationsControl.permissionRequests).toBe(1);
@@ -64,25 +60,25 @@ describe('wirePush', () => {
   ])('%s', async (_name, m, unhandled) => {
     wirePush();
     pushControl.deliver(m);
-    await settle();
+    await nextTurn();
     expect(notificationsControl.posted).toHaveLength(1 - unhandled);
-    expect(error).toHaveBeenCalledTimes(unhandled);
-    expect(log).not.toHaveBeenCalled();
+    expect(out.error).toHaveBeenCalledTimes(unhandled);
+    expect(out.log).not.toHaveBeenCalled();
   });
 
   it('a refusal is printed, nothing else', async () => {
     notificationsControl.refuseWith = 'Notification permission is denied';
     wirePush();
     pushControl.deliver(highlightsPush);
-    await settle();
-    expect([log.mock.calls, error.mock.calls]).toEqual([[['Notification permission is denied']], []]);
+    await nextTurn();
+    expect([out.log.mock.calls, out.error.mock.calls]).toEqual([[['Notification permission is denied']], []]);
   });
 
   it('a refused permission does not stop the wiring', async () => {
     notificationsControl.permissionGranted = false;
     wirePush();
     pushControl.deliver(highlightsPush);
-    await settle();
+    await nextTurn();
     expect(notificationsControl.posted).toHaveLength(1);
   });
 });
@@ -90,16 +86,15 @@ describe('wirePush', () => {
 describe('backgroundHandler', () => {
   it('registered at start-up, it posts nothing and prints nothing', async () => {
     const { main } = require('../main') as typeof import('../main');
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    out.warn.mockClear();
     main(() => undefined);
-    await settle();
-    log.mockClear();
-    error.mockClear();
+    await nextTurn();
+    out.log.mockClear();
+    out.error.mockClear();
     const handler = pushControl.backgroundHandler;
     expect(handler).not.toBeNull();
     await expect(handler!(highlightsPush)).resolves.toBeUndefined();
-    await settle();
-    expect([notificationsControl.posted, log.mock.calls, error.mock.calls, warn.mock.calls]).toEqual([[], [], [], []]);
-    warn.mockRestore();
+    await nextTurn();
+    expect([notificationsControl.posted, out.log.mock.calls, out.error.mock.calls, out.warn.mock.calls]).toEqual([[], [], [], []]);
   });
 });

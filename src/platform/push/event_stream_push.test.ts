@@ -1,6 +1,9 @@
 import { eventStreamPush, resolveStreamUrl } from './event_stream_push';
 import { readPushMessage } from './read_push_message';
 import type { PushMessage } from './types';
+import { captureConsole } from '../../testing/console_capture';
+
+const out = captureConsole(['log']);
 
 describe('readPushMessage', () => {
   it.each<[string, string, PushMessage | null]>([
@@ -60,15 +63,13 @@ describe('eventStreamPush', () => {
   });
 
   it('a garbled event is printed and skipped; the next one still arrives', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { push, streams } = client();
     const got: PushMessage[] = [];
     push.onMessage((m) => got.push(m));
     streams[0].onData('<html>');
     streams[0].onData('{"data":{}}');
-    expect(log.mock.calls).toEqual([['Push message ignored: <html>']]);
+    expect(out.log.mock.calls).toEqual([['Push message ignored: <html>']]);
     expect(got).toEqual([{ data: {} }]);
-    log.mockRestore();
   });
 
   it('with the setting off nothing is opened', () => {
