@@ -7,6 +7,7 @@
  */
 import type { Page } from 'playwright-core';
 import { ensureWebExport } from '../demo/build_web';
+import { generatedGames } from '../demo/fixtures/games';
 import { openApp, passGate, type AppSession } from '../e2e/harness';
 import { reportRow } from './report';
 
@@ -138,10 +139,8 @@ async function scrollToBottom(page: Page): Promise<ScrollResult> {
   );
 }
 
-// The generated list's last card is told apart by its position's venue; see demo/fixtures/games.ts.
-const LAST_VENUE_MARK = ['Eden Gardens, Kolkata', "Lord's, London", 'Gaddafi Stadium, Lahore', 'Wanderers, Johannesburg', 'Adelaide Oval'][
-  (LARGE - 1) % 5
-];
+// The generated list's last card is told apart by its venue.
+const LAST_VENUE_MARK = String(generatedGames('', LARGE).response.at(-1)!.venue);
 
 async function main(): Promise<void> {
   ensureWebExport();

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { openApp } from './harness';
+import { withApp } from './harness';
 
 type Box = { x: number; y: number; width: number; height: number; font: string };
 
@@ -31,8 +31,7 @@ function splashLayout(page: Page, root: string): Promise<Record<string, Box>> {
 }
 
 test('the page draws the splash before any script runs, and the app takes it over in the same place', async () => {
-  const s = await openApp({ state: { reviewCheck: 'stall' }, noNavigate: true });
-  try {
+  await withApp({ state: { reviewCheck: 'stall' }, noNavigate: true }, async (s) => {
     const bare = await s.context.newPage();
     // No script of the app runs on this page: what shows is the page's own markup.
     await bare.route('**/_expo/static/js/**', (route) => route.abort());
@@ -56,7 +55,5 @@ test('the page draws the splash before any script runs, and the app takes it ove
       }
     }
     for (const part of ['title', 'first']) assert.equal(before[part].font, after[part].font, `${part} font`);
-  } finally {
-    await s.close();
-  }
+  });
 });

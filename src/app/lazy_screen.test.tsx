@@ -3,10 +3,11 @@ import { Profiler } from 'react';
 import { Text } from 'react-native';
 import { navigationStack, pushRoute, resetNavigation } from '../platform/navigation/fake';
 import { lazyScreen } from './lazy_screen';
+import { captureConsole } from '../testing/console_capture';
 
+captureConsole(['error']);
 beforeEach(() => {
   resetNavigation('Home');
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

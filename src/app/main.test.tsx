@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { render, screen } from '@testing-library/react-native';
-import { startLocalServer, pointAppAt, type LocalServer } from '../testing/local_server';
+import { pointAppAt, startReplyServer, type LocalServer } from '../testing/local_server';
 import { captureConsole } from '../testing/console_capture';
 import { nextTurn } from '../testing/settle';
 
@@ -11,10 +11,7 @@ afterEach(() => {
   process.env = { ...savedEnv };
 });
 beforeAll(async () => {
-  server = await startLocalServer((_req, res) => {
-    res.writeHead(500);
-    res.end();
-  });
+  server = await startReplyServer(() => ({ status: 500, body: '' }));
 });
 afterAll(() => server.close());
 beforeEach(() => {

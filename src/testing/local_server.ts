@@ -37,6 +37,19 @@ export function startLocalServer(handler: (req: IncomingMessage, res: ServerResp
   });
 }
 
+/** One answer of a reply server: a JSON body with status 200 unless told; stall sends nothing at all. */
+export type Reply = { status?: number; type?: string; body: string | Buffer; stall?: boolean };
+
+/** A local server that answers every request with what current() gives at that moment. */
+export function startReplyServer(current: () => Reply): Promise<LocalServer> {
+  return startLocalServer((_req, res) => {
+    const reply = current();
+    if (reply.stall) return;
+    res.writeHead(reply.status ?? 200, { 'content-type': reply.type ?? 'application/json; charset=utf-8' });
+    res.end(reply.body);
+  });
+}
+
 /** Sets the API address for modules loaded after this call, the way a build setting would. */
 export function pointAppAt(baseUrl: string): void {
   process.env.EXPO_PUBLIC_API_BASE_URL = baseUrl;

@@ -1,6 +1,6 @@
 /**
- * Answers shaped like the server's, built from a seed: the records' tests and the decode benchmark use them.
- * Nothing in the app imports this file.
+ * The one generator of answers shaped like the server's, built from a seed: the records' tests, the
+ * decode benchmark and the demo's large schedules use it. Nothing in the app imports this file.
  */
 import type { JsonObject } from '../platform/json';
 
@@ -104,12 +104,12 @@ export function sampleHighlight(rand: () => number, id: number): JsonObject {
   };
 }
 
-export function gamesAnswer(seed: number, matches: number): JsonObject {
+export function gamesAnswer(seed: number, matches: number): { ok: true; response: JsonObject[] } {
   const rand = seededRandom(seed);
   return { ok: true, response: Array.from({ length: matches }, (_, i) => sampleMatch(rand, i + 1)) };
 }
 
-export function highlightsAnswer(seed: number, items: number): JsonObject {
+export function highlightsAnswer(seed: number, items: number): { ok: true; response: { highlights: JsonObject[] } } {
   const rand = seededRandom(seed);
   return { ok: true, response: { highlights: Array.from({ length: items }, (_, i) => sampleHighlight(rand, i + 1)) } };
 }

@@ -1,18 +1,11 @@
-import type { IncomingMessage, ServerResponse } from 'http';
-import { startLocalServer, pointAppAt, type LocalServer } from '../../testing/local_server';
+import { pointAppAt, startReplyServer, type LocalServer, type Reply } from '../../testing/local_server';
 
-type Reply = { status?: number; type?: string; body: string | Buffer; stall?: boolean };
 let reply: Reply;
 let server: LocalServer;
-
-function answer(_req: IncomingMessage, res: ServerResponse) {
-  if (reply.stall) return;
-  res.writeHead(reply.status ?? 200, { 'content-type': reply.type ?? 'application/json; charset=utf-8' });
-  res.end(reply.body);
-}
+const answer = () => reply;
 
 beforeAll(async () => {
-  server = await startLocalServer(answer);
+  server = await startReplyServer(answer);
   pointAppAt(server.baseUrl);
 });
 afterAll(() => server.close());
@@ -64,7 +57,7 @@ describe('fetchPackageInfo', () => {
   });
 
   it('fails with the transport error when nobody listens', async () => {
-    const gone = await startLocalServer(answer);
+    const gone = await startReplyServer(answer);
     await gone.close();
     jest.resetModules();
     pointAppAt(gone.baseUrl);

@@ -1,20 +1,13 @@
-import type { IncomingMessage, ServerResponse } from 'http';
-import { startLocalServer, pointAppAt, type LocalServer } from '../../testing/local_server';
+import { pointAppAt, startReplyServer, type LocalServer, type Reply } from '../../testing/local_server';
 import { stringifyJson } from '../../platform/json';
 import { highlightsAnswer } from '../../testing/record_samples';
 import { RecordError } from '../backend/record_kinds';
 
-type Reply = { status?: number; type?: string; body: string | Buffer };
 let reply: Reply;
 let server: LocalServer;
 
-function answer(_req: IncomingMessage, res: ServerResponse) {
-  res.writeHead(reply.status ?? 200, { 'content-type': reply.type ?? 'application/json; charset=utf-8' });
-  res.end(reply.body);
-}
-
 beforeAll(async () => {
-  server = await startLocalServer(answer);
+  server = await startReplyServer(() => reply);
   pointAppAt(server.baseUrl);
 });
 afterAll(() => server.close());

@@ -1,6 +1,7 @@
 import * as React from 'react';
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { MaxFormat, MaxEvent } from './sdk_mock';
+import { settle } from '../../testing/settle';
 
 jest.mock('react-native-applovin-max', () => require('./sdk_mock'));
 
@@ -30,7 +31,6 @@ function boot(sdkKey: string, sdkStarts = true) {
   return { maxSdk, channel, ads, heard, types };
 }
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 afterAll(() => {
   process.env.EXPO_PUBLIC_APPLOVIN_SDK_KEY = savedKey;

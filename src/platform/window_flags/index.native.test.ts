@@ -1,6 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 import { windowFlags } from './index.native';
 import { activityWindow, FLAG_SECURE } from './sdk_mock';
+import { nextTurn } from '../../testing/settle';
 
 jest.mock('expo-screen-capture', () => require('./sdk_mock'));
 
@@ -10,7 +11,6 @@ function appBecomes(state: AppStateStatus): void {
     if (event === 'change') listener(state);
   }
 }
-const settle = () => new Promise((r) => setImmediate(r));
 const secure = () => (activityWindow.flags & FLAG_SECURE) === FLAG_SECURE;
 
 describe('FLAG_SECURE', () => {
@@ -20,10 +20,10 @@ describe('FLAG_SECURE', () => {
     expect(secure()).toBe(true);
     activityWindow.recreate();
     appBecomes('background');
-    await settle();
+    await nextTurn();
     expect(secure()).toBe(false);
     appBecomes('active');
-    await settle();
+    await nextTurn();
     expect(secure()).toBe(true);
   });
 
