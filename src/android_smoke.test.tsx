@@ -14,6 +14,7 @@ import { firebaseSdk } from './platform/push/sdk_mock';
 import { currentExoPlayer, exoPlayers } from './platform/video/sdk_mock';
 import { activityWindow, FLAG_SECURE } from './platform/window_flags/sdk_mock';
 import { heldTags } from './platform/wake_lock/sdk_mock';
+import { webViews } from './platform/youtube/sdk_mock';
 
 jest.mock('react-native-video', () => require('./platform/video/sdk_mock'));
 jest.mock('react-native-applovin-max', () => require('./platform/ads_native/sdk_mock'));
@@ -90,7 +91,7 @@ const press = async (name: string | RegExp) => {
 };
 
 describe('the Android app, end to end over the SDK stand-ins', () => {
-  it('gate, home, a channel through the rewarded ad to the player, back, and a push that opens the highlights', async () => {
+  it('gate, home, a channel through the rewarded ad to the player, back, a push that opens the highlights, a highlight in YouTube', async () => {
     expect(Platform.OS).toBe('android');
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     maxSdk.ready.add(REWARDED);
@@ -134,6 +135,19 @@ describe('the Android app, end to end over the SDK stand-ins', () => {
     const [id] = [...notificationsSdk.shade.keys()];
     await act(async () => notificationsSdk.tap(id));
     await waitFor(() => expect(stackTitles()).toEqual(['Home', 'Highlights']), { timeout: 10_000 });
+
+    // A highlight in the YouTube web view; the page's error code comes back as our text.
+    const watch = await screen.findAllByRole('button', { name: /^Watch Now: / }, { timeout: 10_000 });
+    await fireEvent.press(watch.at(-1)!);
+    await waitFor(() => expect(webViews).toHaveLength(1), { timeout: 10_000 });
+    expect(stackTitles()).toEqual(['Home', 'Highlights', 'PlayHighlights']);
+    const page = webViews[0];
+    expect((page.props.source as { baseUrl: string }).baseUrl).toBe('https://pitchvale.app');
+    expect((page.props.source as { html: string }).html).toContain('"videoId":"mR2sVb6KjW8"');
+    await act(async () => page.post({ type: 'ready', url: 'https://www.youtube.com/watch?v=mR2sVb6KjW8' }));
+    await act(async () => page.post({ type: 'error', data: 150 }));
+    expect(await screen.findByText('Playback on other apps has been disabled by the video owner.')).toBeTruthy();
+    expect(screen.getByText('Error Code: 150')).toBeTruthy();
     log.mockRestore();
   }, 120_000);
 });
