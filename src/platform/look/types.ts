@@ -34,10 +34,16 @@ export interface IconProps {
 }
 
 export interface Look {
-  /** True once Oswald 400 and 700 can be drawn. */
+  /**
+   * True once Oswald 400 and 700 can be drawn, once loading them has failed, or FONT_WAIT_MS after the
+   * first call, whichever comes first; until a font arrives, the system font stands in for it.
+   */
   useAppFonts(): boolean;
   Icon: ComponentType<IconProps>;
 }
+
+/** How long start-up waits for the fonts before it draws with whatever has loaded. */
+export const FONT_WAIT_MS = 3000;
 
 export const FONT_REGULAR = 'Oswald_400Regular';
 export const FONT_BOLD = 'Oswald_700Bold';
