@@ -44,20 +44,20 @@ export function isOneName(match: Response): boolean {
 }
 
 /**
- * The logo's address under the server's "public/" folder, or null for a path that could leave it:
- * an absolute path, one with a scheme, or one that climbs with "..", also when percent-encoded.
+ * The logo's address, apiBaseUrl + "public/" + path, or null for a path that could leave that folder:
+ * one with a scheme, or one that climbs with "..", also when percent-encoded. A leading "/" stays inside.
  */
 export function logoAddress(apiBaseUrl: string, logo: string): string | null {
   // The URL parser drops tabs and line breaks, so ".\n." would become "..".
   const plainText = logo.replace(/[\t\n\r]/g, '');
-  if (plainText === '' || /^[a-z][a-z0-9+.-]*:/i.test(plainText) || /^[\\/]/.test(plainText)) return null;
+  if (plainText === '' || /^[a-z][a-z0-9+.-]*:/i.test(plainText)) return null;
   let decoded: string;
   try {
     decoded = decodeURIComponent(plainText);
   } catch {
     return null;
   }
-  if (decoded.split(/[\\/]/).some((segment) => segment === '..' || segment === '.')) return null;
+  if (decoded.split(/[\\/]/).includes('..')) return null;
   const folder = apiBaseUrl + 'public/';
   const address = folder + plainText;
   try {
