@@ -121,6 +121,64 @@ test('the banner stays in its card above the list while the list scrolls', async
   });
 });
 
+test('team names from the server are drawn as the text they are, never as markup, on both lists', async () => {
+  const markup = '<img src=x onerror="window.__interpreted=1"><b>Lions</b>';
+  const marks = 'Tig\u0007ers \u202eslioL\u202c \u200fلاهور &amp;';
+  const s = await openApp({ query: 'ads=nofill', noNavigate: true });
+  try {
+    const { page } = s;
+    await routeYoutube(s);
+    const rename = (team: { name: string }, name: string) => void (team.name = name);
+    await s.context.route('**/public/api/games', async (r) => {
+      const answer = await r.fetch();
+      const body = await answer.json();
+      for (const m of body.response) {
+        rename(m.team_one, markup);
+        rename(m.team_two, marks);
+      }
+      await r.fulfill({ response: answer, json: body });
+    });
+    await s.context.route('**/public/api/highlights', async (r) => {
+      const answer = await r.fetch();
+      const body = await answer.json();
+      for (const h of body.response.highlights) {
+        rename(h.team_one, markup);
+        rename(h.team_two, marks);
+      }
+      await r.fulfill({ response: answer, json: body });
+    });
+    await page.goto(s.demo.origin + '?ads=nofill');
+    await passGate(s);
+    const drawn = (card: string) =>
+      page.evaluate((testId) => {
+        const cards = [...document.querySelectorAll(`[data-testid="${testId}"]`)];
+        return {
+          cards: cards.length,
+          elements: cards.reduce((n, c) => n + c.querySelectorAll('img[src="x"], b').length, 0),
+          interpreted: (window as unknown as { __interpreted?: number }).__interpreted ?? null,
+          text: cards[0]?.textContent ?? '',
+          labels: [...document.querySelectorAll('[aria-label^="Watch Now"]')].map((e) => e.getAttribute('aria-label')),
+        };
+      }, card);
+
+    await page.getByTestId('match-card').first().waitFor();
+    const schedule = await drawn('match-card');
+    assert.ok(schedule.cards > 0);
+    assert.deepEqual([schedule.elements, schedule.interpreted], [0, null]);
+    assert.ok(schedule.text.includes(markup) && schedule.text.includes(marks), schedule.text);
+
+    await page.getByRole('tab', { name: 'Highlights' }).click();
+    await cards(page).first().waitFor();
+    const highlights = await drawn('highlight-card');
+    assert.deepEqual([highlights.elements, highlights.interpreted], [0, null]);
+    assert.ok(highlights.text.includes(`${markup} VS ${marks}`), highlights.text);
+    assert.equal(highlights.labels[0], `Watch Now: ${markup} VS ${marks}`);
+    assert.deepEqual(s.pageErrors, []);
+  } finally {
+    await s.close();
+  }
+});
+
 test('"Watch Now": interstitial, then the YouTube page in landscape with its settings, autoplay, controls free while paused, Back', async () => {
   await withHighlights({ query: 'ads=ready&adDelayMs=100' }, async ({ s, yt }) => {
     const { page } = s;

@@ -1,13 +1,13 @@
-import { render, screen } from '@testing-library/react-native';
 import { storeWebUrl } from '../platform/launcher/types';
 import { utcZone } from '../platform/dates';
 import { stringifyJson, parseJson } from '../platform/json';
 import type { JsonObject } from '../platform/json/types';
 import { gamesAnswer, seededRandom, sampleMatch } from '../testing/record_samples';
 import { Welcome } from './schedule/games_model';
-import { MatchCard, matchTimes } from './schedule/games';
+import { matchTimes } from './schedule/games';
 
-// Boundaries where outside input meets the app, gathered in one place; the feature tests hold the rest.
+// Boundaries where outside input meets the app, gathered in one place; the feature tests hold the rest,
+// and e2e/highlights.test.ts shows that team names from the server are drawn as text, never as markup.
 
 const oneMatch = (change: (m: JsonObject) => void) => {
   const m = sampleMatch(seededRandom(11), 1);
@@ -69,22 +69,5 @@ describe('integers at the 64-bit edges', () => {
   it.each(['9223372036854775808', '-9223372036854775809', '1e3', '5.0'])('%s fails the answer', (digits) => {
     const text = stringifyJson(gamesAnswer(3, 1)).replace(/"channel_id":\d+/, `"channel_id":${digits}`);
     expect(() => Welcome.fromJson(parseJson(text) as JsonObject)).toThrow(TypeError);
-  });
-});
-
-describe('team names are shown as text, never interpreted', () => {
-  it.each([
-    ['control characters', 'Lions\u0000\u0007\u001b[31m'],
-    ['right-to-left marks', '\u202eslioL\u202c \u200fلاهور'],
-    ['markup', '<img src=x onerror=alert(1)>'],
-  ])('%s', async (_n, name) => {
-    const welcome = Welcome.fromJson(
-      oneMatch((m) => {
-        (m.team_one as JsonObject).name = name;
-        (m.team_two as JsonObject).name = 'Tigers';
-      }),
-    );
-    await render(<MatchCard match={welcome.response[0]} futureAlbum={new Promise(() => undefined)} />);
-    expect(screen.getByText(name)).toBeTruthy();
   });
 });

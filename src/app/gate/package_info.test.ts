@@ -17,6 +17,11 @@ const good = {
   response: { package_id: 'com.vesko.zoze', euro_review: false, euro_package_id: 'e', uk_review: true, uk_package_id: 'u' },
 };
 const withResponse = (change: Record<string, unknown>) => JSON.stringify({ ...good, response: { ...good.response, ...change } });
+/** A valid answer whose package_id holds raw bytes: a decoder that replaced bad bytes would read it. */
+const withRawBytes = (bytes: number[]) => {
+  const [before, after] = withResponse({ package_id: 'com.vesko.zoze@@' }).split('@@');
+  return Buffer.concat([Buffer.from(before), Buffer.from(bytes), Buffer.from(after)]);
+};
 
 describe('fetchPackageInfo', () => {
   it('asks the review-check endpoint and reads the record back in key order', async () => {
@@ -44,7 +49,8 @@ describe('fetchPackageInfo', () => {
     ['package_id as a number', { body: withResponse({ package_id: 7 }) }],
     ['euro_review as a string', { body: withResponse({ euro_review: 'false' }) }],
     ['response as an array', { body: JSON.stringify({ ok: true, response: [] }) }],
-    ['malformed UTF-8', { body: Buffer.from([0x7b, 0xc3, 0x28, 0x7d]) }],
+    ['malformed UTF-8 in a string', { body: withRawBytes([0xc3, 0x28]) }],
+    ['a UTF-8 sequence cut short in a string', { body: withRawBytes([0xe2, 0x82]) }],
     ['a byte above 127 declared ASCII', { type: 'application/json; charset=us-ascii', body: withResponse({ package_id: 'é' }) }],
   ])('%s fails the whole answer', async (_n, r) => {
     reply = r;
