@@ -31,14 +31,27 @@ describe('fetchHighlights', () => {
     await expect(load().fetchHighlights()).rejects.toThrow(new Error('Failed to load album'));
   });
 
-  it.each<[string, Reply, new (...args: never[]) => Error]>([
-    ['a highlight without "venue"', { body: good.replace('"venue":', '"place":') }, RecordError],
-    ['an "id" of 7.0', { body: good.replace('"id":1,', '"id":1.0,') }, RecordError],
-    ['a top-level array', { body: `[${good}]` }, TypeError],
-    ['a cut body', { body: good.slice(0, 200) }, SyntaxError],
-    ['malformed UTF-8', { body: Buffer.concat([Buffer.from(good.slice(0, 50)), Buffer.from([0xc3, 0x28])]) }, TypeError],
-  ])('%s fails the whole answer', async (_name, r, kind) => {
+  /** A valid answer with raw bytes in a venue: only a decoder that refuses bad UTF-8 fails it. */
+  const withRawBytes = (bytes: number[]) => {
+    const at = good.indexOf('"venue":"') + '"venue":"'.length;
+    return Buffer.concat([Buffer.from(good.slice(0, at)), Buffer.from(bytes), Buffer.from(good.slice(at))]);
+  };
+
+  // The exact class, not a subclass: RecordError is itself a TypeError.
+  it.each<[string, Reply, new (...args: never[]) => Error, RegExp]>([
+    ['a highlight without "venue"', { body: good.replace('"venue":', '"place":') }, RecordError, /"venue"/],
+    ['an "id" of 7.0', { body: good.replace('"id":1,', '"id":1.0,') }, RecordError, /"id"/],
+    ['a top-level array', { body: `[${good}]` }, TypeError, /not a JSON object/],
+    ['a cut body', { body: good.slice(0, 200) }, SyntaxError, /./],
+    // The decoder's own words, which engines phrase differently; only not those of the object check.
+    ['malformed UTF-8 in a text', { body: withRawBytes([0xc3, 0x28]) }, TypeError, /^(?!The answer is not a JSON object$)/],
+  ])('%s fails the whole answer', async (_name, r, kind, message) => {
     reply = r;
-    await expect(load().fetchHighlights()).rejects.toThrow(kind);
+    const error = await load().fetchHighlights().then(
+      () => null,
+      (e: unknown) => e as Error,
+    );
+    expect(error?.constructor).toBe(kind);
+    expect(error?.message).toMatch(message);
   });
 });

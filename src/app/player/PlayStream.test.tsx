@@ -7,7 +7,7 @@ import type { PlayVideoParams } from '../route_params';
 import { DEMO_TRACKS, videoSim } from '../../platform/video/fake';
 import { resetWakeLock, wakeLockState } from '../../platform/wake_lock/fake';
 import { resetWindowFlags, windowFlagsState } from '../../platform/window_flags/fake';
-import { bufferValues, PlayVideo } from './PlayStream';
+import { PlayVideo } from './PlayStream';
 import { captureConsole } from '../../testing/console_capture';
 import { settle } from '../../testing/settle';
 
@@ -48,8 +48,9 @@ describe('opening the player', () => {
     expect(wakeLockState.on).toBe(true);
     expect(windowFlagsState.secure).toBe(true);
     expect(adsSim.calls.map((c) => c.method)).toEqual(['InitInterAd']);
-    expect(videoSim.setups).toEqual([{ url: URL_, headers, live: true, buffer: bufferValues }]);
-    expect(bufferValues).toEqual({ minBufferMs: 6000, maxBufferMs: 13107200, bufferForPlaybackMs: 2500, bufferForPlaybackAfterRebufferMs: 5000 });
+    // The figures themselves, as the engine receives them.
+    const buffer = { minBufferMs: 6000, maxBufferMs: 13107200, bufferForPlaybackMs: 2500, bufferForPlaybackAfterRebufferMs: 5000 };
+    expect(videoSim.setups).toEqual([{ url: URL_, headers, live: true, buffer }]);
     expect(videoSim.current?.paused).toBe(false);
   });
 
