@@ -18,6 +18,8 @@ const out = captureConsole(['log']);
 beforeEach(() => {
   jest.useFakeTimers();
   resetNotifications();
+  // The user granted it earlier; asking for it is the push wiring's part.
+  notificationsControl.permission = 'granted';
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -1,4 +1,4 @@
-import { notificationsControl, resetNotifications } from '../../platform/notifications/fake';
+import { notificationsControl, PERMISSION_REFUSAL, resetNotifications } from '../../platform/notifications/fake';
 import { navigationStack, resetNavigation } from '../../platform/navigation/fake';
 import { pushControl, resetPush } from '../../platform/push/fake';
 import type { PushMessage } from '../../platform/push/types';
@@ -74,12 +74,26 @@ describe('wirePush', () => {
     expect([out.log.mock.calls, out.error.mock.calls]).toEqual([[['Notification permission is denied']], []]);
   });
 
-  it('a refused permission does not stop the wiring', async () => {
-    notificationsControl.permissionGranted = false;
+  it('asks for the permission before the first message, so that the message shows', async () => {
+    wirePush();
+    expect(notificationsControl.permissionRequests).toBe(1);
+    pushControl.deliver(highlightsPush);
+    await nextTurn();
+    expect(notificationsControl.shown.size).toBe(1);
+  });
+
+  it('with the permission refused, each message is refused and printed, and the wiring stays', async () => {
+    notificationsControl.userGrants = false;
     wirePush();
     pushControl.deliver(highlightsPush);
     await nextTurn();
-    expect(notificationsControl.posted).toHaveLength(1);
+    expect(notificationsControl.posted).toEqual([]);
+    expect([out.log.mock.calls, out.error.mock.calls]).toEqual([[[PERMISSION_REFUSAL]], []]);
+    // Granted later in the system settings: the same subscriptions show the next message.
+    notificationsControl.permission = 'granted';
+    pushControl.deliver(highlightsPush);
+    await nextTurn();
+    expect(notificationsControl.shown.size).toBe(1);
   });
 });
 

@@ -4,6 +4,9 @@ import type { AndroidNotificationSettings, NotificationsClient, NotificationsSet
 
 export { NotificationRefusal } from './notification_refusal';
 
+/** The Android client's words for a show without the permission. */
+export const PERMISSION_REFUSAL = 'Permission to post notifications is not granted';
+
 export interface ShownNotification {
   id: number;
   title: string | null;
@@ -14,8 +17,10 @@ export interface ShownNotification {
 
 /**
  * The notification list as a user would see it: keyed by id, so a new notification with an id
- * already shown takes the old one's place. `refuseWith` makes every show fail the way the platform
- * refuses; `tap(id)` is a user's tap on a shown notification.
+ * already shown takes the old one's place. As on Android 13 and later, the app starts without the
+ * right to post: a show is refused until a permission request that the user grants (`userGrants`),
+ * or until a test sets `permission`. `refuseWith` makes every show fail the way the platform refuses
+ * for other reasons; `tap(id)` is a user's tap on a shown notification.
  */
 export const notificationsControl = {
   setups: [] as NotificationsSetup[],
@@ -23,7 +28,9 @@ export const notificationsControl = {
   /** Every show request that reached the platform, in order, replaced ones included. */
   posted: [] as ShownNotification[],
   permissionRequests: 0,
-  permissionGranted: true,
+  permission: 'undetermined' as 'undetermined' | 'granted' | 'denied',
+  /** What the user answers when the app asks for the permission. */
+  userGrants: true,
   refuseWith: null as string | null,
   tap(id: number): void {
     const n = this.shown.get(id);
@@ -42,6 +49,7 @@ export const notifications = {
   async show(id, title, body, android, payload) {
     checkNotificationId(id);
     if (notificationsControl.refuseWith !== null) throw new NotificationRefusal(notificationsControl.refuseWith);
+    if (notificationsControl.permission !== 'granted') throw new NotificationRefusal(PERMISSION_REFUSAL);
     const n: ShownNotification = { id, title: title ?? null, body: body ?? null, android, payload: payload ?? '' };
     notificationsControl.posted.push(n);
     notificationsControl.shown.delete(id);
@@ -49,7 +57,11 @@ export const notifications = {
   },
   async requestPermission() {
     notificationsControl.permissionRequests++;
-    return notificationsControl.permissionGranted;
+    // Once answered, Android does not ask again here: the answer stands until the user changes it in settings.
+    if (notificationsControl.permission === 'undetermined') {
+      notificationsControl.permission = notificationsControl.userGrants ? 'granted' : 'denied';
+    }
+    return notificationsControl.permission === 'granted';
   },
 } satisfies NotificationsClient;
 
@@ -58,6 +70,7 @@ export function resetNotifications(): void {
   notificationsControl.shown.clear();
   notificationsControl.posted.length = 0;
   notificationsControl.permissionRequests = 0;
-  notificationsControl.permissionGranted = true;
+  notificationsControl.permission = 'undetermined';
+  notificationsControl.userGrants = true;
   notificationsControl.refuseWith = null;
 }
