@@ -124,8 +124,7 @@ test('the banner stays in its card above the list while the list scrolls', async
 test('team names from the server are drawn as the text they are, never as markup, on both lists', async () => {
   const markup = '<img src=x onerror="window.__interpreted=1"><b>Lions</b>';
   const marks = 'Tig\u0007ers \u202eslioL\u202c \u200fلاهور &amp;';
-  const s = await openApp({ query: 'ads=nofill', noNavigate: true });
-  try {
+  await withApp({ query: 'ads=nofill', noNavigate: true }, async (s) => {
     const { page } = s;
     await routeYoutube(s);
     const rename = (team: { name: string }, name: string) => void (team.name = name);
@@ -174,9 +173,7 @@ test('team names from the server are drawn as the text they are, never as markup
     assert.ok(highlights.text.includes(`${markup} VS ${marks}`), highlights.text);
     assert.equal(highlights.labels[0], `Watch Now: ${markup} VS ${marks}`);
     assert.deepEqual(s.pageErrors, []);
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('"Watch Now": interstitial, then the YouTube page in landscape with its settings, autoplay, controls free while paused, Back', async () => {
