@@ -1,0 +1,80 @@
+import type { IncomingMessage, ServerResponse } from 'http';
+import { startLocalServer, pointAppAt, type LocalServer } from '../../testing/local_server';
+import type { JsonObject } from '../../platform/json/types';
+
+let body: Buffer;
+let type: string;
+let server: LocalServer;
+
+beforeAll(async () => {
+  server = await startLocalServer((_req: IncomingMessage, res: ServerResponse) => {
+    res.writeHead(200, { 'content-type': type });
+    res.end(body);
+  });
+  pointAppAt(server.baseUrl);
+});
+afterAll(() => server.close());
+
+// Loaded after the address is set, as the build setting would be.
+const load = () => require('./fetch_record') as typeof import('./fetch_record');
+
+describe('the same answer twice', () => {
+  const reads: JsonObject[] = [];
+  const fromJson = (o: JsonObject) => {
+    reads.push(o);
+    return { n: o.n };
+  };
+  const other = (o: JsonObject) => {
+    reads.push(o);
+    return { other: o.n };
+  };
+  beforeEach(() => {
+    reads.length = 0;
+    type = 'application/json; charset=utf-8';
+  });
+
+  it('is read once and gives the same record; any other answer is read again', async () => {
+    const { fetchRecord } = load();
+    body = Buffer.from('{"n":1,"s":"Zoë"}');
+    const [a, b] = await Promise.all([fetchRecord('api/same', 'failed', fromJson), fetchRecord('api/same', 'failed', fromJson)]);
+    expect(a).toBe(b);
+    expect(reads).toHaveLength(1);
+
+    const changes: [string, () => void, (o: JsonObject) => unknown, string][] = [
+      ['a changed byte', () => (body = Buffer.from('{"n":2,"s":"Zoë"}')), fromJson, 'api/same'],
+      ['a longer body', () => (body = Buffer.from('{"n":2,"s":"Zoë" }')), fromJson, 'api/same'],
+      ['another charset', () => (type = 'application/json; charset=iso-8859-1'), fromJson, 'api/same'],
+      ['another reader', () => undefined, other, 'api/same'],
+      ['another address', () => undefined, fromJson, 'api/else'],
+    ];
+    for (const [name, change, reader, path] of changes) {
+      change();
+      const before = reads.length;
+      const record = await fetchRecord(path, 'failed', reader);
+      expect([name, reads.length]).toEqual([name, before + 1]);
+      expect(record).not.toBe(a);
+    }
+  });
+
+  it('that failed is read again and fails again', async () => {
+    const { fetchRecord } = load();
+    body = Buffer.from('{"n":1');
+    await expect(fetchRecord('api/bad', 'failed', fromJson)).rejects.toThrow(SyntaxError);
+    await expect(fetchRecord('api/bad', 'failed', fromJson)).rejects.toThrow(SyntaxError);
+  });
+});
+
+describe('sameBytes', () => {
+  const bytes = (...b: number[]) => new Uint8Array(b);
+  it.each<[string, Uint8Array, Uint8Array, boolean]>([
+    ['equal, whole words and a tail', bytes(1, 2, 3, 4, 5, 6), bytes(1, 2, 3, 4, 5, 6), true],
+    ['apart in a word', bytes(1, 2, 3, 4, 5, 6), bytes(1, 2, 9, 4, 5, 6), false],
+    ['apart in the tail', bytes(1, 2, 3, 4, 5, 6), bytes(1, 2, 3, 4, 5, 7), false],
+    ['lengths apart', bytes(1, 2, 3, 4), bytes(1, 2, 3, 4, 0), false],
+    ['empty', bytes(), bytes(), true],
+    ['not on a word boundary', new Uint8Array([0, 1, 2, 3, 4, 5]).subarray(1), bytes(1, 2, 3, 4, 5), true],
+    ['not on a word boundary, apart', new Uint8Array([0, 1, 2, 3, 4, 5]).subarray(1), bytes(1, 2, 3, 4, 6), false],
+  ])('%s', (_name, a, b, same) => {
+    expect(load().sameBytes(a, b)).toBe(same);
+  });
+});
