@@ -36,6 +36,21 @@ export function releaseStalled(state: DemoState, target: FaultTarget): void {
   sockets?.clear();
 }
 
+/** Requests let through so far for each fault with an `after`; a new fault object starts at zero. */
+const letThrough = new WeakMap<Fault, number>();
+
+/** The fault that applies to this request: none while a mid-play fault is still letting requests through. */
+function activeFault(state: DemoState, target: FaultTarget): Fault {
+  const fault = state.faults[target];
+  if (!fault) return {};
+  const passed = letThrough.get(fault) ?? 0;
+  if (fault.after !== undefined && passed < fault.after) {
+    letThrough.set(fault, passed + 1);
+    return {};
+  }
+  return fault;
+}
+
 /**
  * Sends a body through the fault switched on for its target, so every endpoint gets
  * statuses, stalls, resets and garbled bodies for free.
@@ -47,7 +62,7 @@ export async function send(
   contentType: string,
   body: Buffer | string,
 ): Promise<void> {
-  const fault: Fault = ctx.state.faults[target] ?? {};
+  const fault = activeFault(ctx.state, target);
   let bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
   let type = contentType;
   if (fault.delayMs) await sleep(fault.delayMs);

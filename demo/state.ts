@@ -12,6 +12,11 @@ export interface Fault {
   garble?: 'notJson' | 'array' | 'wrongCharset' | 'utf8AsAscii';
   /** Wait this long before answering. */
   delayMs?: number;
+  /**
+   * Answer this many requests of the target normally first (counted from when the fault was set), so a
+   * fault can start mid-play: {"segments": {"stall": "headers", "after": 6}}.
+   */
+  after?: number;
 }
 
 /** Endpoints that faults can be set on: the three JSON answers, stream segments and team logos. */

@@ -55,6 +55,10 @@ export interface PlayerState {
 
 const NO_TRACKS: VideoTracks = { qualities: [], audio: [], subtitles: [] };
 
+/** A stream meant to play that has played or loaded nothing new for this long has failed. */
+export const NO_PROGRESS_MS = 30_000;
+const WATCH_EVERY_MS = 1000;
+
 /** The player's state between the screen, the engine and the controls; one per player page. */
 export class PlayerController {
   private state: PlayerState;
@@ -88,11 +92,49 @@ export class PlayerController {
 
   private update(change: Partial<PlayerState>): void {
     this.state = { ...this.state, ...change };
+    this.watch();
     for (const l of this.listeners) l();
+  }
+
+  private watchdog: ReturnType<typeof setInterval> | null = null;
+  private lastProgress = 0;
+  private attached = false;
+
+  /**
+   * Engines keep trying a live stream whose segments stopped coming without calling it fatal, and the web
+   * engine even seeks ahead into empty buffer; only real media played or loaded counts as progress here.
+   */
+  private watch(): void {
+    const { status, source } = this.state;
+    const meant = this.attached && source !== null && !this.paused && status !== 'ended' && status !== 'error';
+    if (!meant) {
+      if (this.watchdog !== null) clearInterval(this.watchdog);
+      this.watchdog = null;
+      return;
+    }
+    if (this.watchdog !== null) return;
+    this.lastProgress = Date.now();
+    this.watchdog = setInterval(() => {
+      if (Date.now() - this.lastProgress >= NO_PROGRESS_MS) this.update({ status: 'error' });
+    }, WATCH_EVERY_MS);
+  }
+
+  /** The player view is up: the stream is watched from now on. */
+  attach(): void {
+    this.attached = true;
+    this.watch();
+  }
+
+  /** The player view is gone: nothing is left running. */
+  detach(): void {
+    this.attached = false;
+    this.watch();
   }
 
   /** Hands the source to the engine, which loads it and, autoplay being on, starts when it can. */
   async setupDataSource(source: VideoSource): Promise<void> {
+    // A new setup gets the whole no-progress time again.
+    this.lastProgress = Date.now();
     this.update({
       source,
       attempt: this.state.attempt + 1,
@@ -171,5 +213,10 @@ export class PlayerController {
 
   handleTime = (seconds: number): void => {
     this.currentTime = seconds;
+  };
+
+  /** The engine played or loaded new media. */
+  handleProgress = (): void => {
+    this.lastProgress = Date.now();
   };
 }

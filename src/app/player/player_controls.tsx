@@ -49,6 +49,10 @@ export function PlayerView({ controller }: { controller: PlayerController }) {
   const state = usePlayerState(controller);
   const window = useWindowDimensions();
   useLifecycle(controller);
+  useEffect(() => {
+    controller.attach();
+    return () => controller.detach();
+  }, [controller]);
 
   useEffect(() => {
     if (!state.fullScreen) return;
@@ -65,7 +69,8 @@ export function PlayerView({ controller }: { controller: PlayerController }) {
   return (
     <View style={state.fullScreen ? styles.fullScreen : styles.page} testID="player-view">
       <View style={[styles.box, box]}>
-        {state.source && (
+        {/* A failed stream is released; "Retry" sets it up anew. */}
+        {state.source && state.status !== 'error' && (
           <VideoEngine
             source={state.source}
             attempt={state.attempt}
@@ -77,6 +82,7 @@ export function PlayerView({ controller }: { controller: PlayerController }) {
             onTracks={controller.handleTracks}
             onAudioSelected={controller.handleAudioSelected}
             onTime={controller.handleTime}
+            onProgress={controller.handleProgress}
             style={StyleSheet.absoluteFill}
           />
         )}
@@ -132,6 +138,11 @@ function ControlButton(props: { icon: IconName; label: string; size?: number; on
 export function PlayerControls({ controller, state }: { controller: PlayerController; state: PlayerState }) {
   const config = controller.configuration.controlsConfiguration;
   const [sheet, setSheet] = useState<Sheet>(null);
+  // A failure closes any sheet: the picture that comes back after "Retry" has nothing over it.
+  const failed = state.status === 'error';
+  useEffect(() => {
+    if (failed) setSheet(null);
+  }, [failed]);
   const playing = !controller.paused && (state.status === 'playing' || state.status === 'buffering');
   const { visible, opacity, touched, hide } = useControlsVisibility(controller, playing && sheet === null);
   const press = (action: () => void) => () => {

@@ -8,6 +8,7 @@
  *   videoSim.fail()             a fatal playback error
  *   videoSim.end()              the stream ended
  *   videoSim.time(seconds)      a position report
+ *   videoSim.progress()         new media played or loaded
  *   videoSim.prepared           how often prepareVideo() was called
  */
 import { useEffect, useRef } from 'react';
@@ -52,6 +53,9 @@ export const videoSim = {
   end: () => report('ended'),
   time(seconds: number): void {
     mounted?.onTime(seconds);
+  },
+  progress(): void {
+    mounted?.onProgress();
   },
   reset(): void {
     this.setups.length = 0;

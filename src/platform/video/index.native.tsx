@@ -26,6 +26,9 @@ export function VideoEngine(props: VideoEngineProps) {
   const latest = useRef(props);
   latest.current = props;
   const cb = () => latest.current;
+  // ExoPlayer's position in a live window shifts with each playlist, stalled or not; it counts only while
+  // the player is not buffering, when it reports no progress anyway.
+  const motion = useRef({ buffering: true, time: -1 });
   const headerKey = JSON.stringify(Object.entries(source.headers));
   return (
     <Video
@@ -50,8 +53,13 @@ export function VideoEngine(props: VideoEngineProps) {
       selectedTextTrack={
         choice.subtitle === null ? { type: SelectedTrackType.DISABLED } : { type: SelectedTrackType.INDEX, value: choice.subtitle }
       }
-      onLoadStart={() => cb().onStatus('loading')}
+      onLoadStart={() => {
+        motion.current = { buffering: true, time: -1 };
+        cb().onStatus('loading');
+      }}
       onLoad={(data) => {
+        motion.current.buffering = false;
+        cb().onProgress();
         cb().onTracks({
           qualities: qualities(data.videoTracks),
           audio: data.audioTracks.map((t) => ({ id: t.index, label: t.title || t.language || `Audio ${t.index + 1}` })),
@@ -59,10 +67,24 @@ export function VideoEngine(props: VideoEngineProps) {
         });
         if (data.audioTracks.length) cb().onAudioSelected(data.audioTracks[0].index);
       }}
-      onBuffer={({ isBuffering }) => cb().onStatus(isBuffering ? 'buffering' : latest.current.paused ? 'paused' : 'playing')}
+      onBuffer={({ isBuffering }) => {
+        motion.current.buffering = isBuffering;
+        // Out of buffering means new media has come in.
+        if (!isBuffering) cb().onProgress();
+        cb().onStatus(isBuffering ? 'buffering' : latest.current.paused ? 'paused' : 'playing');
+      }}
       // Not playing without a pause of ours is a stall or the end, which come as their own events.
-      onPlaybackStateChanged={({ isPlaying }) => (isPlaying ? cb().onStatus('playing') : latest.current.paused && cb().onStatus('paused'))}
-      onProgress={({ currentTime }) => cb().onTime(currentTime)}
+      onPlaybackStateChanged={({ isPlaying }) => {
+        if (isPlaying) motion.current.buffering = false;
+        if (isPlaying) cb().onStatus('playing');
+        else if (latest.current.paused) cb().onStatus('paused');
+      }}
+      onProgress={({ currentTime }) => {
+        const m = motion.current;
+        if (!m.buffering && currentTime !== m.time) cb().onProgress();
+        m.time = currentTime;
+        cb().onTime(currentTime);
+      }}
       onEnd={() => cb().onStatus('ended')}
       onError={() => cb().onStatus('error')}
     />

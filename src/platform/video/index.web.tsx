@@ -7,8 +7,6 @@ import { qualityLabel, type Track, type VideoEngineProps, type VideoPlatform } f
 
 type HlsClass = typeof HlsType;
 
-const NO_PROGRESS_MS = 30_000;
-
 let hlsCode: Promise<HlsClass> | null = null;
 
 /** hls.js stays out of the first bundle; a failed load is tried again on the next setup. */
@@ -37,6 +35,24 @@ function qualities(levels: Level[]): Track[] {
 
 function mediaTracks(list: MediaPlaylist[], fallback: string): Track[] {
   return list.map((t, id) => ({ id, label: t.name || t.lang || `${fallback} ${id + 1}` }));
+}
+
+interface MediaMarks {
+  frames: number;
+  /** Seconds the position has moved through by playing, not by seeking. */
+  played: number;
+  bufferedEnd: number;
+}
+
+function mediaMarks(video: HTMLVideoElement): MediaMarks {
+  let played = 0;
+  for (let i = 0; i < video.played.length; i++) played += video.played.end(i) - video.played.start(i);
+  const b = video.buffered;
+  return {
+    frames: video.getVideoPlaybackQuality?.().totalVideoFrames ?? 0,
+    played,
+    bufferedEnd: b.length ? b.end(b.length - 1) : 0,
+  };
 }
 
 /** hls.js on a <video>: it draws the picture only; the controls are drawn above it. */
@@ -84,23 +100,12 @@ export function VideoEngine(props: VideoEngineProps) {
       video.play().catch(() => live && listening && !video.ended && cb().onStatus('paused'));
     };
 
-    // hls.js keeps skipping segments of a live stream that never arrive without calling it fatal;
-    // a stream that has shown nothing new for this long while meant to play has failed.
-    let lastProgress = Date.now();
-    let lastTime = -1;
-    const watchdog = setInterval(() => {
-      if (!listening) return clearInterval(watchdog);
-      const now = Date.now();
-      if (latest.current.paused || video.ended || video.currentTime !== lastTime) {
-        lastTime = video.currentTime;
-        lastProgress = now;
-      } else if (now - lastProgress > NO_PROGRESS_MS) {
-        clearInterval(watchdog);
-        unlisten();
-        cb().onStatus('error');
-        hlsRef.current?.destroy();
-        hlsRef.current = null;
-      }
+    // The position alone is no proof: during a stall hls.js seeks ahead into empty buffer every few seconds.
+    let last = mediaMarks(video);
+    const progress = setInterval(() => {
+      const now = mediaMarks(video);
+      if (now.frames > last.frames || now.played > last.played + 0.01 || now.bufferedEnd > last.bufferedEnd + 0.01) cb().onProgress();
+      last = now;
     }, 1000);
 
     loadHls().then(
@@ -115,6 +120,8 @@ export function VideoEngine(props: VideoEngineProps) {
           return;
         }
         const hls = new Hls({
+          // Like ExoPlayer, keep next to nothing behind the playhead: a three-hour match holds no more than a short one.
+          backBufferLength: 6,
           xhrSetup(xhr, url) {
             // hls.js calls this before open(), and headers can only be set on an opened request.
             if (xhr.readyState === 0) xhr.open('GET', url, true);
@@ -170,7 +177,7 @@ export function VideoEngine(props: VideoEngineProps) {
 
     return () => {
       live = false;
-      clearInterval(watchdog);
+      clearInterval(progress);
       unlisten();
       hlsRef.current?.destroy();
       hlsRef.current = null;

@@ -53,6 +53,11 @@ export interface VideoEngineProps {
   /** The engine selected this audio track on its own (the first one of the playlist). */
   onAudioSelected(id: number): void;
   onTime(seconds: number): void;
+  /**
+   * New media was played or loaded: frames shown, the position moving on while not stalled, or the buffer
+   * growing. A jump of the position alone (an engine skipping ahead into empty buffer) is not progress.
+   */
+  onProgress(): void;
   style?: StyleProp<ViewStyle>;
 }
 

@@ -1,0 +1,95 @@
+import { act, render } from '@testing-library/react-native';
+import { VideoEngine } from '../../platform/video/index.native';
+import { dataSource, playerConfiguration } from './PlayStream';
+import { NO_PROGRESS_MS, PlayerController } from './player_controller';
+
+// react-native-video as ExoPlayer drives it: the test plays the events its Android view sends.
+let exo: Record<string, ((data?: unknown) => void) | undefined> = {};
+jest.mock('react-native-video', () => {
+  const Video = (props: Record<string, unknown>) => {
+    exo = props as typeof exo;
+    return null;
+  };
+  return { __esModule: true, default: Video, SelectedTrackType: {}, SelectedVideoTrackType: {} };
+});
+
+type Step = [event: string, data?: unknown] | ['wait', number];
+
+const LOADED = { videoTracks: [], audioTracks: [{ index: 0, title: 'English' }], textTracks: [] };
+/** STATE_READY: buffering ends, the view reports itself loaded and playing, then progress every 250 ms. */
+const READY: Step[] = [['onBuffer', { isBuffering: false }], ['onLoad', LOADED], ['onPlaybackStateChanged', { isPlaying: true }]];
+/** STATE_BUFFERING: the progress reports stop. */
+const STALL: Step[] = [['onBuffer', { isBuffering: true }], ['onPlaybackStateChanged', { isPlaying: false }]];
+
+function playing(fromSeconds: number, seconds: number): Step[] {
+  const steps: Step[] = [];
+  for (let t = 0; t < seconds * 4; t++) steps.push(['onProgress', { currentTime: fromSeconds + t / 4, playableDuration: 10 }], ['wait', 250]);
+  return steps;
+}
+
+/** A live window's position shifts back with each playlist while nothing plays. */
+function windowShifts(count: number): Step[] {
+  return Array.from({ length: count }, (_, i): Step[] => [['onProgress', { currentTime: 4 - (i % 2) * 2, playableDuration: 6 }], ['wait', 2000]]).flat();
+}
+
+async function run(steps: Step[]): Promise<void> {
+  for (const [event, data] of steps) {
+    if (event === 'wait') await act(async () => jest.advanceTimersByTime(data as number));
+    else await act(async () => exo[event]?.(data));
+  }
+}
+
+async function mount(): Promise<PlayerController> {
+  const controller = new PlayerController(playerConfiguration);
+  await controller.setupDataSource(dataSource('https://cdn.example/live.m3u8', undefined));
+  controller.attach();
+  const s = controller.snapshot;
+  await render(
+    <VideoEngine
+      source={s.source!}
+      attempt={s.attempt}
+      paused={controller.paused}
+      muted={false}
+      rate={1}
+      choice={s.choice}
+      onStatus={controller.handleStatus}
+      onTracks={controller.handleTracks}
+      onAudioSelected={controller.handleAudioSelected}
+      onTime={controller.handleTime}
+      onProgress={controller.handleProgress}
+    />,
+  );
+  return controller;
+}
+
+describe('the no-progress watchdog over ExoPlayer\'s events', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, Step[], string]>([
+    ['a stall mid-play fails 30 s after the last frame', [['onLoadStart'], ...READY, ...playing(0, 20), ...STALL, ['wait', NO_PROGRESS_MS + 1000]], 'error'],
+    ['a stall whose window keeps shifting the position still fails', [['onLoadStart'], ...READY, ...playing(0, 5), ...STALL, ...windowShifts(16)], 'error'],
+    ['a stream that never gets ready fails', [['onLoadStart'], ['onBuffer', { isBuffering: true }], ['wait', NO_PROGRESS_MS + 1000]], 'error'],
+    ['a short stall that recovers keeps playing', [['onLoadStart'], ...READY, ...playing(0, 5), ...STALL, ['wait', 25_000], ...READY, ...playing(5, 40)], 'playing'],
+    ['live play whose position slides back with the window is progress', [['onLoadStart'], ...READY, ...playing(0, 3), ...playing(1, 3), ...playing(0, 30), ...playing(2, 30)], 'playing'],
+  ])('%s', async (_name, steps, status) => {
+    const controller = await mount();
+    await run(steps);
+    expect(controller.snapshot.status).toBe(status);
+    controller.detach();
+  });
+
+  it('a paused player is not watched, and gets the whole time again on resuming', async () => {
+    const controller = await mount();
+    await run([['onLoadStart'], ...READY, ...playing(0, 2)]);
+    await act(async () => controller.togglePlay());
+    await run([['onPlaybackStateChanged', { isPlaying: false }], ['wait', 5 * NO_PROGRESS_MS]]);
+    expect(controller.snapshot.status).toBe('playing');
+    await act(async () => controller.togglePlay());
+    await run([...STALL, ['wait', NO_PROGRESS_MS - 2000]]);
+    expect(controller.snapshot.status).toBe('buffering');
+    await run([['wait', 3000]]);
+    expect(controller.snapshot.status).toBe('error');
+    controller.detach();
+  });
+});
