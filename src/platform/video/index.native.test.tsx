@@ -25,6 +25,7 @@ async function mount(change: Partial<VideoEngineProps> = {}) {
     onTracks: (t) => tracks.push(t),
     onAudioSelected: (id) => audio.push(id),
     onTime: (t) => times.push(t),
+    onProgress: () => undefined,
     ...change,
   };
   const view = await render(<VideoEngine {...props} />);
