@@ -1,34 +1,11 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'fs';
-import { join } from 'path';
 import type { Page } from 'playwright-core';
 import type { DemoState } from '../demo/state';
 import { passGate, withApp, type AppSession } from './harness';
+import { routeYoutube, type YoutubeHosts } from './youtube_routes';
 
-const STANDIN = readFileSync(join(__dirname, 'youtube_standin.js'), 'utf8');
-// A 1×1 PNG: the browser only has to draw something.
-const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
 const FIRST_ID = 'Xk3pQm7Lw2A';
-
-interface YoutubeHosts {
-  /** Thumbnail addresses the page asked for. */
-  thumbnails: string[];
-}
-
-/** YouTube is not reachable here: its API script, player frames and thumbnails are answered locally. */
-async function routeYoutube(s: AppSession): Promise<YoutubeHosts> {
-  const hosts: YoutubeHosts = { thumbnails: [] };
-  await s.context.route('https://www.youtube.com/iframe_api', (r) => r.fulfill({ status: 200, contentType: 'text/javascript', body: STANDIN }));
-  await s.context.route('https://www.youtube.com/embed/**', (r) =>
-    r.fulfill({ status: 200, contentType: 'text/html', body: '<!DOCTYPE html><body style="margin:0;background:#222;color:#eee">YouTube stand-in player</body>' }),
-  );
-  await s.context.route('https://i.ytimg.com/**', (r) => {
-    hosts.thumbnails.push(r.request().url());
-    return r.fulfill({ status: 200, contentType: 'image/png', body: PIXEL });
-  });
-  return hosts;
-}
 
 /** Runs fn on the highlights section, with YouTube answered locally. */
 function withHighlights(

@@ -131,3 +131,48 @@ test('a page opened over the home page leaves its section as it was', async () =
     assert.equal(await schedule(page).count(), 0);
   });
 });
+
+async function expectStillOnHighlights(s: AppSession, where: string) {
+  const { page } = s;
+  // Long enough for a wrongly reported page change to reach the bar and the ads bridge.
+  await page.waitForTimeout(800);
+  assert.equal(await selectedTab(page, 'Highlights').count(), 1, `${where}: Highlights stays selected`);
+  assert.equal(await schedule(page).count(), 0, `${where}: no schedule`);
+  assert.equal(await page.getByTestId('ad-overlay').count(), 0, `${where}: no interstitial`);
+}
+
+test('a rotation on Highlights keeps the section and shows no interstitial, with one ready', async () => {
+  await withHome({ query: 'ads=ready&adDelayMs=100&adSeconds=1' }, async (s) => {
+    const { page } = s;
+    await page.waitForTimeout(500);
+    await page.getByRole('tab', { name: 'Highlights' }).click();
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await expectHighlightsShown(page);
+    // The closed ad's unit loads again, so an interstitial is ready through both turns.
+    await page.waitForTimeout(500);
+    await page.setViewportSize({ width: 860, height: 412 });
+    await expectStillOnHighlights(s, 'landscape');
+    await page.setViewportSize({ width: 412, height: 860 });
+    await expectStillOnHighlights(s, 'portrait again');
+    assert.equal(s.consoleLines.filter((l) => l === 'AppLovinAdListener.adDisplayed').length, 1);
+  });
+});
+
+test('back from a landscape stream player over Highlights returns to Highlights', async () => {
+  await withHome({}, async (s) => {
+    const { page } = s;
+    await page.getByRole('tab', { name: 'Highlights' }).click();
+    await expectHighlightsShown(page);
+    await page.waitForTimeout(600);
+    // This highlight has request headers, so it plays in the stream player, which turns the screen.
+    await page.getByRole('button', { name: 'Watch Now: Melbourne Stars VS Sydney Sixers' }).click();
+    await page.getByTestId('play-video').waitFor();
+    await page.setViewportSize({ width: 915, height: 412 });
+    await page.waitForTimeout(300);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('play-video').waitFor({ state: 'detached' });
+    await expectStillOnHighlights(s, 'back in landscape');
+    await page.setViewportSize({ width: 412, height: 860 });
+    await expectStillOnHighlights(s, 'turned to portrait');
+  });
+});

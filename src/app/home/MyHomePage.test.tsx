@@ -207,3 +207,29 @@ it('only the page in view stays mounted, and each return to a section creates it
   await waitFor(() => expect(tab('Streams')).toBeSelected());
   expect(mounts).toEqual({ schedule: 2, highlights: 1 });
 });
+
+describe('a change of width keeps the section and asks for no interstitial', () => {
+  // A rotation to more than twice the width. Before the re-render the view is wider than its old pages,
+  // so the browser clamps the offset to 0; after it, events measured earlier still carry the old offset.
+  const wide = width * 2.2;
+  it.each([
+    ['before the re-render, clamped', { x: 0, view: wide, content: width * 2 }, false],
+    ['after the re-render', { x: width, view: wide, content: width * 2 }, true],
+    ['after the re-render, from the old view', { x: width, view: width, content: width * 2 }, true],
+  ])('a stale offset %s', async (_name, stale, relaidOut) => {
+    adsSim.setReady('interstitial', true);
+    await renderHome();
+    await scrollTo(width);
+    await settle();
+    await waitFor(() => expect(tab('Highlights')).toBeSelected());
+    const asked = queries().length;
+    if (relaidOut) await fireEvent(screen.getByTestId('home-pager'), 'layout', { nativeEvent: { layout: { width: wide, height: 400, x: 0, y: 0 } } });
+    await fireEvent.scroll(screen.getByTestId('home-pager'), {
+      nativeEvent: { contentOffset: { x: stale.x, y: 0 }, layoutMeasurement: { width: stale.view, height: 400 }, contentSize: { width: stale.content, height: 400 } },
+    });
+    await settle();
+    expect(tab('Highlights')).toBeSelected();
+    expect(screen.getByText('highlights section')).toBeOnTheScreen();
+    expect(queries().length).toBe(asked);
+  });
+});

@@ -9,6 +9,7 @@ import { Schedule } from '../schedule/games';
 import { HighlightFrag } from '../highlights/Highlights';
 import { fireAndForget } from '../../lib/report_unhandled';
 import { wirePush } from '../services/push_wiring';
+import { spacePresses } from '../ui/space_press';
 import { colors, fonts } from '../ui/theme';
 import { HomePager, type PagerHandle } from './home_pager';
 
@@ -78,6 +79,7 @@ export function MyHomePage() {
               accessibilityState={{ selected }}
               aria-selected={selected}
               onPress={() => onItemTapped(index)}
+              {...spacePresses(() => onItemTapped(index))}
               style={styles.item}
               testID={`tab-${item.label}`}
             >

@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactElement } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Platform,
   ScrollView,
@@ -21,6 +21,20 @@ interface PagerProps {
   pages: ReactElement[];
   /** Called whenever the page that fills most of the view changes. */
   onPageChanged(index: number): void;
+}
+
+/** The widths a scroll event was measured in; absent or zero ones are taken as the current layout's. */
+interface ScrollLayout {
+  view?: number;
+  content?: number;
+}
+
+// Widths come rounded to whole pixels on the web; a rotation changes them by hundreds.
+const LAYOUT_SLACK_PX = 8;
+
+function sameLayout({ view, content }: ScrollLayout, pageWidth: number, pageCount: number): boolean {
+  const near = (a: number | undefined, b: number) => !a || Math.abs(a - b) < LAYOUT_SLACK_PX;
+  return near(view, pageWidth) && near(content, pageWidth * pageCount);
 }
 
 /**
@@ -47,9 +61,12 @@ export const HomePager = forwardRef<PagerHandle, PagerProps>(function HomePager(
   focusedNow.current = focused;
 
   const track = useCallback(
-    (x: number) => {
+    (x: number, layout: ScrollLayout) => {
       const w = widthNow.current;
       if (w <= 0 || !focusedNow.current) return;
+      // An offset measured in another layout than the pages' (a rotation or resize under way, either
+      // side of the re-render) says nothing about the page; the width effect puts the page back.
+      if (!sameLayout(layout, w, last + 1)) return;
       const clamp = (n: number) => Math.min(Math.max(n, 0), last);
       const nearest = clamp(Math.round(x / w));
       if (nearest !== reported.current) {
@@ -70,14 +87,14 @@ export const HomePager = forwardRef<PagerHandle, PagerProps>(function HomePager(
       animateToPage(index: number) {
         const x = index * widthNow.current;
         scroll.current?.scrollTo({ x, animated: false });
-        track(x);
+        track(x, {});
       },
     }),
     [track],
   );
 
-  // A new width (rotation, window resize) keeps the page.
-  useEffect(() => {
+  // A new width (rotation, window resize) keeps the page; before the next paint, so no stale offset shows.
+  useLayoutEffect(() => {
     scroll.current?.scrollTo({ x: resting.current * width, animated: false });
   }, [width]);
 
@@ -88,7 +105,8 @@ export const HomePager = forwardRef<PagerHandle, PagerProps>(function HomePager(
     return enableMouseDrag(node, () => widthNow.current, last);
   }, [last]);
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => track(e.nativeEvent.contentOffset.x);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    track(e.nativeEvent.contentOffset.x, { view: e.nativeEvent.layoutMeasurement?.width, content: e.nativeEvent.contentSize?.width });
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
     if (w <= 0) return;

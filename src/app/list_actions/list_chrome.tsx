@@ -42,6 +42,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.dark,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#2A3136',
+    // The actions' tooltips hang below the bar: the bar must paint above the banner card and the list.
+    zIndex: 10,
+    elevation: 4,
   },
   title: { flex: 1, color: colors.amber, fontSize: 20 },
   progressTrack: { height: 4, overflow: 'hidden', backgroundColor: '#3D3410' },

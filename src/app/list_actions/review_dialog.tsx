@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { APPLICATION_ID } from '../../config';
 import { launcher } from '../../platform/launcher';
+import { useModalFocus } from '../../platform/modal_focus';
 import { rootNavigator } from '../../platform/navigation';
 import { fireAndForget } from '../../lib/report_unhandled';
 import { DialogButton, DialogCard, dialogLayer } from '../ui/dialog_card';
@@ -21,11 +22,18 @@ export function ReviewDialog({ route }: { route: { key: string } }) {
     closed.current = true;
     fireAndForget(async () => rootNavigator.pop(route.key));
   };
+  // Escape does what the system back does.
+  const layer = useRef<View>(null);
+  // Focus opens on "Review App", not on the scrim that comes first.
+  const firstFocus = useRef<View>(null);
+  useModalFocus(layer, close, firstFocus);
   return (
-    <View style={dialogLayer} testID="review-dialog">
+    <View ref={layer} style={dialogLayer} testID="review-dialog">
       <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} onPress={close} accessibilityRole="button" accessibilityLabel="Close dialog" />
       <DialogCard title={REVIEW_TITLE} message={REVIEW_TEXT} modal>
-        <DialogButton label="Review App" onPress={() => fireAndForget(launcher.openStore(APPLICATION_ID))} />
+        <View ref={firstFocus}>
+          <DialogButton label="Review App" onPress={() => fireAndForget(launcher.openStore(APPLICATION_ID))} />
+        </View>
       </DialogCard>
     </View>
   );

@@ -175,6 +175,7 @@ export function PlayerControls({ controller, state }: { controller: PlayerContro
     <View style={StyleSheet.absoluteFill}>
       <Pressable
         style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
         accessibilityLabel={visible ? 'Hide controls' : 'Show controls'}
         testID="player-surface"
         onPress={() => (visible ? hide() : touched())}

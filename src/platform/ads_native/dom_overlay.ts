@@ -1,4 +1,6 @@
+import { holdFocus } from '../modal_focus/hold_focus';
 import type { AdPresenter } from './ad_simulator';
+import { browserBackGuard } from './back_guard';
 import type { AdFormat } from './types';
 
 const TITLES: Record<AdFormat, string> = { interstitial: 'Interstitial ad', rewarded: 'Rewarded video' };
@@ -15,31 +17,31 @@ function styled<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, cs
 }
 
 /**
- * Draws a shown ad as one fixed layer on document.body, above everything the app renders.
+ * Draws a shown ad as one fixed layer on document.body, above everything the app renders. Like the
+ * full-screen ad activity on Android, it holds the keyboard and takes the browser's back: back and
+ * Escape do what its close button does (which shows at once here), and reach nothing beneath.
  * Texts are set with textContent only.
  */
 export function domOverlayPresenter(doc: Document = document): AdPresenter {
   let layer: HTMLDivElement | null = null;
   let countdown: HTMLElement | null = null;
   let format: AdFormat = 'interstitial';
-  let returnFocus: Element | null = null;
-  let onKey: ((e: KeyboardEvent) => void) | null = null;
+  let release: (() => void)[] = [];
+  const backGuard = doc.defaultView && browserBackGuard(doc.defaultView);
 
   function hide(): void {
+    // Give focus and the back button back before the layer goes.
+    for (const undo of release.reverse()) undo();
+    release = [];
     layer?.remove();
     layer = null;
     countdown = null;
-    if (onKey) doc.removeEventListener('keydown', onKey, true);
-    onKey = null;
-    if (returnFocus instanceof HTMLElement) returnFocus.focus();
-    returnFocus = null;
   }
 
   return {
     show(shownFormat, secondsLeft, close) {
       hide();
       format = shownFormat;
-      returnFocus = doc.activeElement;
       layer = styled(
         doc,
         'div',
@@ -76,14 +78,8 @@ export function domOverlayPresenter(doc: Document = document): AdPresenter {
 
       layer.append(badge, title, countdown, closeButton);
       doc.body.appendChild(layer);
-      onKey = (e) => {
-        if (e.key === 'Escape') {
-          e.stopPropagation();
-          close();
-        }
-      };
-      doc.addEventListener('keydown', onKey, true);
-      closeButton.focus();
+      release = [holdFocus(layer, close, closeButton)];
+      if (backGuard) release.push(backGuard.take(close));
     },
     update(secondsLeft) {
       if (countdown) countdown.textContent = countdownText(format, secondsLeft);

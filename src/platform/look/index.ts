@@ -19,8 +19,20 @@ export function useAppFonts(): boolean {
   return settled || waitedOut;
 }
 
+/**
+ * An icon is drawn from a private-use character of the icon font, which a screen reader would spell
+ * out: it is hidden from the accessibility tree, and the control around it carries the label.
+ */
 export function Icon({ name, size = 24, color, style }: IconProps) {
-  return createElement(MaterialIcons, { name, size, color, style, accessible: false });
+  return createElement(MaterialIcons, {
+    name,
+    size,
+    color,
+    style,
+    accessible: false,
+    'aria-hidden': true,
+    importantForAccessibility: 'no-hide-descendants',
+  });
 }
 
 export const look = { useAppFonts, Icon } satisfies Look;

@@ -1,0 +1,79 @@
+const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+interface Holder {
+  node: HTMLElement;
+  onEscape(): void;
+}
+
+// Modal layers can stack (an ad over the rating dialog): only the top one answers the keyboard.
+const holders: Holder[] = [];
+
+function focusables(node: HTMLElement): HTMLElement[] {
+  return Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => !el.closest('[inert]') && el.getAttribute('aria-hidden') !== 'true');
+}
+
+/** Takes everything outside `node` out of reach: its siblings and those of each ancestor become inert. */
+function inertOutside(node: HTMLElement): () => void {
+  const made: Element[] = [];
+  for (let el: HTMLElement = node; el.parentElement && el !== el.ownerDocument.body; el = el.parentElement) {
+    for (const sibling of Array.from(el.parentElement.children)) {
+      if (sibling === el || sibling.hasAttribute('inert') || sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
+      sibling.setAttribute('inert', '');
+      made.push(sibling);
+    }
+  }
+  return () => made.forEach((el) => el.removeAttribute('inert'));
+}
+
+/**
+ * Makes `node` modal for the keyboard until the returned release is called: focus moves in (to `first`
+ * or the first focusable element inside it, else the first in `node`), Tab wraps inside, the rest of the page is inert, Escape calls
+ * `onEscape`; the release gives focus back to where it was.
+ */
+export function holdFocus(node: HTMLElement, onEscape: () => void, first?: HTMLElement): () => void {
+  const doc = node.ownerDocument;
+  const returnTo = doc.activeElement;
+  const holder: Holder = { node, onEscape };
+  holders.push(holder);
+  const restore = inertOutside(node);
+
+  const onKey = (e: KeyboardEvent) => {
+    if (holders[holders.length - 1] !== holder) return;
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      e.stopPropagation();
+      onEscape();
+      return;
+    }
+    if (e.key !== 'Tab') return;
+    const list = focusables(node);
+    const active = doc.activeElement;
+    if (list.length === 0) {
+      e.preventDefault();
+      return;
+    }
+    const [head, tail] = [list[0], list[list.length - 1]];
+    if (!(active instanceof HTMLElement) || !node.contains(active)) {
+      e.preventDefault();
+      head.focus();
+    } else if (e.shiftKey && active === head) {
+      e.preventDefault();
+      tail.focus();
+    } else if (!e.shiftKey && active === tail) {
+      e.preventDefault();
+      head.focus();
+    }
+  };
+  doc.addEventListener('keydown', onKey, true);
+  (first && first.matches(FOCUSABLE) ? first : focusables(first ?? node)[0] ?? focusables(node)[0])?.focus();
+
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    doc.removeEventListener('keydown', onKey, true);
+    holders.splice(holders.indexOf(holder), 1);
+    restore();
+    if (returnTo instanceof HTMLElement && returnTo.isConnected) returnTo.focus();
+  };
+}
