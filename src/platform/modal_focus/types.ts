@@ -3,8 +3,9 @@ import type { RefObject } from 'react';
 export interface ModalFocus {
   /**
    * While the component lives, the view behind `layer` holds the keyboard: focus moves into it (to
-   * `first`, or the first focusable element inside it, when given), Tab and Shift+Tab stay inside, everything else on the page is out of reach,
-   * Escape calls `onEscape`, and focus goes back where it was when the component goes.
+   * `first`, or the first focusable element inside it, when given), Tab and Shift+Tab stay inside,
+   * everything else on the page is out of reach, Escape calls `onEscape`, and focus goes back where it
+   * was when the component goes.
    */
   useModalFocus(layer: RefObject<unknown>, onEscape: () => void, first?: RefObject<unknown>): void;
 }
