@@ -8,9 +8,7 @@ module.exports = {
       comment: 'A cycle, type-only or not, ties the layers together: move the shared piece into a leaf module.',
       severity: 'error',
       from: { path: '^src/' },
-      // Temporary: the route table and the route parameter types still share routes.tsx; the parameters are moving
-      // into a leaf module of their own. Remove this exception when they have.
-      to: { circular: true, viaOnly: { pathNot: '^src/app/routes[.]tsx$' } },
+      to: { circular: true },
     },
     {
       name: 'lib-and-platform-below-app-and-ads',
