@@ -1,6 +1,11 @@
 /**
  * Decode benchmark: body bytes → records for a games answer of 5,000 matches and a highlights answer
  * of 2,000 items, against the engine's JSON.parse of the same text in the same run.
+ *
+ * It runs in Node's V8, the engine of the web build, on the path the app takes there: strict UTF-8, one
+ * pass proving every number a safe integer, JSON.parse, the records. V8's JSON source-text access (a
+ * reviver's context.source) would make the number pass unneeded, but any reviver costs several times
+ * JSON.parse itself in V8, so the app does not use it and the benchmark does not measure it.
  */
 import { performance } from 'node:perf_hooks';
 import { JsonObject, isJsonObject, parseJson, stringifyJson } from '../src/platform/json';
@@ -8,15 +13,10 @@ import { Welcome } from '../src/app/schedule/games_model';
 import { Highlights } from '../src/app/highlights/highlights_model';
 import { gamesAnswer, highlightsAnswer } from '../src/testing/record_samples';
 import { reportRow } from './report';
+import { median, roundsLine, spreadText } from './stats';
 
 const ROUNDS = 21;
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 function time(work: () => unknown): number {
   const start = performance.now();
@@ -51,8 +51,17 @@ function bench(name: string, answer: JsonObject, read: (o: JsonObject) => unknow
   const r = median(records);
   const e = median(engine);
   const mb = (bytes.length / 1e6).toFixed(1);
-  console.log(`decode ${name}: ratio ${(r / e).toFixed(2)} (records ${r.toFixed(1)} ms, JSON.parse ${e.toFixed(1)} ms, ${mb} MB)`);
-  reportRow({ benchmark: `decode ${name} (${mb} MB)`, figure: `${r.toFixed(1)} ms bytes → records`, baseline: `${e.toFixed(1)} ms JSON.parse`, ratio: r / e, goal: 2 });
+  console.log(roundsLine(`decode ${name} bytes → records`, records, 'ms'));
+  console.log(roundsLine(`decode ${name} JSON.parse`, engine, 'ms'));
+  console.log(`decode ${name}: ratio ${(r / e).toFixed(2)} (records ${r.toFixed(1)} ms, JSON.parse ${e.toFixed(1)} ms, ${mb} MB; goal ≤ 2)`);
+  reportRow({
+    benchmark: `decode ${name} (${mb} MB)`,
+    figure: `${r.toFixed(1)} ms bytes → records`,
+    baseline: `${e.toFixed(1)} ms JSON.parse`,
+    ratio: r / e,
+    spread: spreadText(records.map((t, i) => t / engine[i])),
+    goal: 2,
+  });
 }
 
 bench('games', gamesAnswer(20221016, 5000), Welcome.fromJson);

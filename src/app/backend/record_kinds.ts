@@ -51,45 +51,41 @@ const INTEGER_TEXT = /^-?(?:0|[1-9]\d*)$/;
 export class RecordReader {
   constructor(private readonly o: JsonObject) {}
 
+  // Each read keeps its common case small, so that the engine can inline it where the key is a constant;
+  // the rare and failing cases live in functions of their own below.
+
   integer(key: string): Int64 {
     const v = this.o[key];
-    if (typeof v === 'number') {
-      // -0 has no place among 64-bit integers
-      if (Number.isSafeInteger(v)) return v === 0 ? 0 : v;
-    } else if (v instanceof JsonNumber && INTEGER_TEXT.test(v.text)) {
-      const big = BigInt(v.text);
-      if (big >= MIN_INT64 && big <= MAX_INT64) {
-        const small = Number(big);
-        return Number.isSafeInteger(small) ? small : big;
-      }
-    }
-    throw new RecordError(key, 'an integer', member(this.o, key));
+    // -0 has no place among 64-bit integers
+    if (typeof v === 'number' && Number.isSafeInteger(v)) return v === 0 ? 0 : v;
+    return wideInteger(this.o, key, v);
   }
 
   text(key: string): string {
     const v = this.o[key];
     // A string is never inherited, so no prototype check is needed on the way to one.
-    if (typeof v !== 'string') throw new RecordError(key, 'a text', member(this.o, key));
-    return v;
+    if (typeof v === 'string') return v;
+    throw refused(this.o, key, 'a text');
   }
 
   bool(key: string): boolean {
     const v = this.o[key];
-    if (typeof v !== 'boolean') throw new RecordError(key, 'true or false', member(this.o, key));
-    return v;
+    if (typeof v === 'boolean') return v;
+    throw refused(this.o, key, 'true or false');
   }
 
   date(key: string): DateTime {
     const v = this.o[key];
     const date = typeof v === 'string' ? tryParseDateTime(v) : null;
-    if (date === null) throw new RecordError(key, 'a date', member(this.o, key));
+    if (date === null) throw refused(this.o, key, 'a date');
     return date;
   }
 
   record<T>(key: string, fromJson: (o: JsonObject) => T): T {
-    const v = member(this.o, key);
-    if (!isJsonObject(v)) throw new RecordError(key, 'an object', v);
-    return fromJson(v);
+    const v = this.o[key];
+    // An object's own member: anything inherited is a function, or the prototype under "__proto__".
+    if (typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonNumber) && key !== '__proto__') return fromJson(v);
+    return inheritedRecord(this.o, key, fromJson);
   }
 
   list<T>(key: string, fromJson: (o: JsonObject) => T): T[] {
@@ -106,9 +102,33 @@ export class RecordReader {
 
   /** Kept exactly as read; an absent key is null. */
   any(key: string): JsonValue {
-    const v = member(this.o, key);
-    return v === undefined ? null : v;
+    const v = this.o[key];
+    if (typeof v !== 'function' && key !== '__proto__') return v === undefined ? null : v;
+    const own = member(this.o, key);
+    return own === undefined ? null : own;
   }
+}
+
+function refused(o: JsonObject, key: string, expected: string): RecordError {
+  return new RecordError(key, expected, member(o, key));
+}
+
+/** An integer beyond the safe ones is a JsonNumber of integer text within 64 bits. */
+function wideInteger(o: JsonObject, key: string, v: JsonValue | undefined): Int64 {
+  if (v instanceof JsonNumber && INTEGER_TEXT.test(v.text)) {
+    const big = BigInt(v.text);
+    if (big >= MIN_INT64 && big <= MAX_INT64) {
+      const small = Number(big);
+      return Number.isSafeInteger(small) ? small : big;
+    }
+  }
+  throw refused(o, key, 'an integer');
+}
+
+function inheritedRecord<T>(o: JsonObject, key: string, fromJson: (o: JsonObject) => T): T {
+  const v = member(o, key);
+  if (!isJsonObject(v)) throw new RecordError(key, 'an object', v);
+  return fromJson(v);
 }
 
 // One read without a reader, for records of a key or two.
