@@ -194,6 +194,58 @@ describe('the controls', () => {
   });
 });
 
+describe('back actions, full screen and the sheet', () => {
+  const leavingSteps = ['bars top,bottom', 'orientations landscapeRight,landscapeLeft'];
+
+  it.each<[string, () => void]>([
+    ['the system back', () => systemBack()],
+    ["the browser's own full screen left by its Esc", () => videoSim.leaveScreen()],
+  ])('%s in full screen leaves the mode once and keeps the player open', async (_n, leave) => {
+    await open({ url: URL_ });
+    await drive(() => videoSim.ready());
+    await press('Full screen');
+    expect(videoSim.screen).toBe('on');
+    chromeLog.length = 0;
+    await drive(leave);
+    expect(chromeLog).toEqual(leavingSteps);
+    expect(wakeLockState.on).toBe(false);
+    expect(videoSim.screen).toBe('off');
+    expect(screen.getByRole('button', { name: 'Full screen' })).toBeTruthy();
+    expect(navigationStack.map((r) => r.name)).toEqual(['Home', 'PlayVideo']);
+    // Out of the mode, the system back closes the page.
+    await drive(() => systemBack());
+    expect(navigationStack.map((r) => r.name)).toEqual(['Home']);
+  });
+
+  it('the system back closes an open sheet before it leaves full screen', async () => {
+    await open({ url: URL_ });
+    await drive(() => videoSim.ready());
+    await press('Full screen');
+    await press('More options');
+    await press('Playback speed');
+    await drive(() => systemBack());
+    expect(screen.queryByTestId('player-sheet')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Exit full screen' })).toBeTruthy();
+    await drive(() => systemBack());
+    expect(screen.getByRole('button', { name: 'Full screen' })).toBeTruthy();
+    expect(navigationStack).toHaveLength(2);
+  });
+
+  it('a failure closes an open sheet; after Retry the picture has nothing over it', async () => {
+    await open({ url: URL_ });
+    await drive(() => videoSim.ready());
+    await press('More options');
+    await press('Playback speed');
+    await drive(() => videoSim.fail());
+    await press('Retry');
+    await drive(() => videoSim.ready());
+    expect(screen.queryByTestId('player-sheet')).toBeNull();
+    // No sheet is left to take the back action either.
+    await drive(() => systemBack());
+    expect(navigationStack.map((r) => r.name)).toEqual(['Home']);
+  });
+});
+
 describe('timing and lifecycle', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

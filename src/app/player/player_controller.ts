@@ -1,5 +1,6 @@
 import { chrome } from '../../platform/chrome';
 import type { DeviceOrientation, SystemBar } from '../../platform/chrome/types';
+import { screenFullScreen } from '../../platform/video';
 import type { PlaybackStatus, TrackChoice, VideoSource, VideoTracks } from '../../platform/video/types';
 import { wakeLock } from '../../platform/wake_lock';
 import { fireAndForget } from '../../lib/report_unhandled';
@@ -180,6 +181,7 @@ export class PlayerController {
   enterFullScreen(): void {
     if (this.state.fullScreen) return;
     this.update({ fullScreen: true });
+    screenFullScreen.enter();
     const c = this.configuration;
     fireAndForget(chrome.setEnabledSystemBars([]));
     fireAndForget(chrome.setPreferredOrientations(c.deviceOrientationsOnFullScreen));
@@ -189,6 +191,7 @@ export class PlayerController {
   exitFullScreen(): void {
     if (!this.state.fullScreen) return;
     this.update({ fullScreen: false });
+    screenFullScreen.leave();
     const c = this.configuration;
     if (!c.allowedScreenSleep) fireAndForget(wakeLock.disable());
     fireAndForget(chrome.setEnabledSystemBars(c.systemOverlaysAfterFullScreen));

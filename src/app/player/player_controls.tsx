@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Animated,
   AppState,
-  BackHandler,
   Platform,
   Pressable,
   ScrollView,
@@ -14,8 +13,8 @@ import {
 } from 'react-native';
 import { Icon } from '../../platform/look';
 import type { IconName } from '../../platform/look/types';
-import { useIsFocused } from '../../platform/navigation';
-import { VideoEngine } from '../../platform/video';
+import { useBackLayer, useIsFocused } from '../../platform/navigation';
+import { screenFullScreen, VideoEngine } from '../../platform/video';
 import type { PlayerController, PlayerState } from './player_controller';
 import { colors, fonts } from '../ui/theme';
 
@@ -54,20 +53,28 @@ export function PlayerView({ controller }: { controller: PlayerController }) {
     return () => controller.detach();
   }, [controller]);
 
+  // The back action leaves full screen first, as it would close a full-screen page.
+  useBackLayer(state.fullScreen, () => controller.exitFullScreen());
+  // The browser's own full screen left by its own means (its Esc) leaves the mode too.
   useEffect(() => {
-    if (!state.fullScreen) return;
-    // The system back leaves full screen first, as it would close a full-screen page.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      controller.exitFullScreen();
-      return true;
-    });
-    return () => sub.remove();
+    if (state.fullScreen) return screenFullScreen.onLeft(() => controller.exitFullScreen());
   }, [controller, state.fullScreen]);
+
+  const [sheet, setSheet] = useState<Sheet>(null);
+  // A failure closes any sheet: the picture that comes back after "Retry" has nothing over it.
+  const failed = state.status === 'error';
+  useEffect(() => {
+    if (failed) setSheet(null);
+  }, [failed]);
+  // Before anything else, the back action closes an open sheet.
+  useBackLayer(sheet !== null, () => setSheet(null));
+  const [touches, setTouches] = useState(0);
 
   // The default 16:9 box centred on black; in full screen, the screen's own proportions.
   const box = state.fullScreen ? { width: window.width, height: window.height } : fit169(window.width, window.height);
   return (
-    <View style={state.fullScreen ? styles.fullScreen : styles.page} testID="player-view">
+    // An open sheet lies over the whole page, the screen's back button too.
+    <View style={[state.fullScreen ? styles.fullScreen : styles.page, sheet !== null && styles.aboveAll]} testID="player-view">
       <View style={[styles.box, box]}>
         {/* A failed stream is released; "Retry" sets it up anew. */}
         {state.source && state.status !== 'error' && (
@@ -86,8 +93,19 @@ export function PlayerView({ controller }: { controller: PlayerController }) {
             style={StyleSheet.absoluteFill}
           />
         )}
-        <PlayerControls controller={controller} state={state} />
+        <PlayerControls controller={controller} state={state} sheetOpen={sheet !== null} onOpenMenu={() => setSheet('menu')} touches={touches} />
       </View>
+      {sheet !== null && (
+        <OverflowSheet
+          sheet={sheet}
+          state={state}
+          controller={controller}
+          onChange={(next) => {
+            setTouches((n) => n + 1);
+            setSheet(next);
+          }}
+        />
+      )}
     </View>
   );
 }
@@ -135,16 +153,22 @@ function ControlButton(props: { icon: IconName; label: string; size?: number; on
   );
 }
 
-export function PlayerControls({ controller, state }: { controller: PlayerController; state: PlayerState }) {
+interface PlayerControlsProps {
+  controller: PlayerController;
+  state: PlayerState;
+  sheetOpen: boolean;
+  onOpenMenu: () => void;
+  /** Counts touches of the sheet, which keep the controls up like touches of their own. */
+  touches: number;
+}
+
+export function PlayerControls({ controller, state, sheetOpen, onOpenMenu, touches }: PlayerControlsProps) {
   const config = controller.configuration.controlsConfiguration;
-  const [sheet, setSheet] = useState<Sheet>(null);
-  // A failure closes any sheet: the picture that comes back after "Retry" has nothing over it.
-  const failed = state.status === 'error';
-  useEffect(() => {
-    if (failed) setSheet(null);
-  }, [failed]);
   const playing = !controller.paused && (state.status === 'playing' || state.status === 'buffering');
-  const { visible, opacity, touched, hide } = useControlsVisibility(controller, playing && sheet === null);
+  const { visible, opacity, touched, hide } = useControlsVisibility(controller, playing && !sheetOpen);
+  useEffect(() => {
+    if (touches) touched();
+  }, [touches, touched]);
   const press = (action: () => void) => () => {
     touched();
     action();
@@ -194,7 +218,7 @@ export function PlayerControls({ controller, state }: { controller: PlayerContro
       >
         {config.enableOverflowMenu && (
           <View style={styles.topBar} pointerEvents={pe}>
-            <ControlButton icon="more-vert" label="More options" onPress={press(() => setSheet('menu'))} />
+            <ControlButton icon="more-vert" label="More options" onPress={press(onOpenMenu)} />
           </View>
         )}
         {config.enablePlayPause && !waiting && (
@@ -222,17 +246,6 @@ export function PlayerControls({ controller, state }: { controller: PlayerContro
           )}
         </View>
       </Animated.View>
-      {sheet !== null && (
-        <OverflowSheet
-          sheet={sheet}
-          state={state}
-          controller={controller}
-          onChange={(next) => {
-            touched();
-            setSheet(next);
-          }}
-        />
-      )}
     </View>
   );
 }
@@ -278,6 +291,7 @@ function currentValue(sheet: Exclude<Sheet, null | 'menu'>, state: PlayerState, 
 /** The overflow menu as a bottom sheet; each row leads to its choice list, built from the stream's tracks. */
 function OverflowSheet(props: { sheet: Exclude<Sheet, null>; state: PlayerState; controller: PlayerController; onChange: (s: Sheet) => void }) {
   const { sheet, state, controller, onChange } = props;
+  const scroll = useRef<ScrollView>(null);
   const config = controller.configuration.controlsConfiguration;
   const enabled: Record<string, boolean> = {
     speed: config.enablePlaybackSpeed,
@@ -311,6 +325,8 @@ function OverflowSheet(props: { sheet: Exclude<Sheet, null>; state: PlayerState;
             accessibilityState={{ checked: c.selected }}
             aria-checked={c.selected}
             style={styles.row}
+            // The chosen row in view, the way a list opens at its current value.
+            onLayout={c.selected ? (e) => scroll.current?.scrollTo({ y: Math.max(0, e.nativeEvent.layout.y - 44), animated: false }) : undefined}
             onPress={() => {
               c.pick();
               onChange(null);
@@ -325,9 +341,16 @@ function OverflowSheet(props: { sheet: Exclude<Sheet, null>; state: PlayerState;
   }
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} accessibilityLabel="Close menu" onPress={() => onChange(null)} />
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        accessibilityRole="button"
+        accessibilityLabel="Close menu"
+        onPress={() => onChange(null)}
+      />
       <View style={styles.sheet} testID="player-sheet" accessibilityViewIsModal>
-        <ScrollView>{body}</ScrollView>
+        <ScrollView key={sheet} ref={scroll}>
+          {body}
+        </ScrollView>
       </View>
     </View>
   );
@@ -358,6 +381,7 @@ const styles = StyleSheet.create({
   errorText: { color: colors.white, fontFamily: fonts.regular, fontSize: 16 },
   retry: { borderWidth: 1, borderColor: colors.yellow, borderRadius: 4, paddingHorizontal: 18, paddingVertical: 6 },
   retryText: { color: colors.yellow, fontFamily: fonts.bold, fontSize: 15 },
+  aboveAll: { zIndex: 10, elevation: 10 },
   scrim: { backgroundColor: 'rgba(0,0,0,0.35)' },
   sheet: {
     position: 'absolute',

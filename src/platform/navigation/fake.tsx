@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import type { RootNavigator, RootStackProps, ScreenRoute } from './types';
 
 /** The page stack, bottom first, keyed like the real one; screens under test push onto it. */
@@ -27,10 +28,29 @@ export const rootNavigator: RootNavigator = {
   canGoBack: () => navigationStack.length > 1,
 };
 
-/** The system back (or the browser's): closes the top page at once, as the real stack does. */
+/** Open back layers, oldest first. */
+const backLayers: { current: () => void }[] = [];
+
+/** While active, the system back runs onBack in place of closing the page; the newest layer goes first. */
+export function useBackLayer(active: boolean, onBack: () => void): void {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!active) return;
+    const layer = latest;
+    backLayers.push(layer);
+    return () => void backLayers.splice(backLayers.indexOf(layer), 1);
+  }, [active]);
+}
+
+/** The system back (or the browser's): an open layer takes it, or else it closes the top page at once, as the real stack does. */
 export function systemBack(): void {
   navigationLog.push('system back');
-  if (navigationStack.length > 1) navigationStack.pop();
+  const layer = backLayers[backLayers.length - 1];
+  if (layer) layer.current();
+  else if (navigationStack.length > 1) navigationStack.pop();
 }
 
 /** The top route, to render the screen a test has just pushed. */

@@ -10,10 +10,11 @@
  *   videoSim.time(seconds)      a position report
  *   videoSim.progress()         new media played or loaded
  *   videoSim.prepared           how often prepareVideo() was called
+ *   videoSim.screen             the browser's full screen: 'on' or 'off', and leaveScreen() for its own Esc
  */
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import type { PlaybackStatus, VideoEngineProps, VideoPlatform, VideoSource, VideoTracks } from './types';
+import type { PlaybackStatus, ScreenFullScreen, VideoEngineProps, VideoPlatform, VideoSource, VideoTracks } from './types';
 
 export const DEMO_TRACKS: VideoTracks = {
   qualities: [
@@ -57,7 +58,15 @@ export const videoSim = {
   progress(): void {
     mounted?.onProgress();
   },
+  screen: 'off' as 'on' | 'off',
+  leaveScreen(): void {
+    if (this.screen === 'off') return;
+    this.screen = 'off';
+    for (const l of [...screenListeners]) l();
+  },
   reset(): void {
+    this.screen = 'off';
+    screenListeners.clear();
     this.setups.length = 0;
     this.prepared = 0;
     status = null;
@@ -91,4 +100,19 @@ export function prepareVideo(): void {
   videoSim.prepared++;
 }
 
-export const video = { VideoEngine, prepareVideo } satisfies VideoPlatform;
+const screenListeners = new Set<() => void>();
+
+export const screenFullScreen: ScreenFullScreen = {
+  enter() {
+    videoSim.screen = 'on';
+  },
+  leave() {
+    videoSim.leaveScreen();
+  },
+  onLeft(listener) {
+    screenListeners.add(listener);
+    return () => screenListeners.delete(listener);
+  },
+};
+
+export const video = { VideoEngine, prepareVideo, screenFullScreen } satisfies VideoPlatform;

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import Video, { SelectedTrackType, SelectedVideoTrackType, type OnLoadData, type ReactVideoSource } from 'react-native-video';
-import { qualityLabel, type Track, type VideoEngineProps, type VideoPlatform, type VideoSource } from './types';
+import { qualityLabel, type ScreenFullScreen, type Track, type VideoEngineProps, type VideoPlatform, type VideoSource } from './types';
 
 /** The source as ExoPlayer takes it: headers on every request of the stream, our buffer values, no disk cache. */
 export function exoSource(source: VideoSource): ReactVideoSource {
@@ -97,4 +97,11 @@ export function prepareVideo(): void {
 
 const styles = StyleSheet.create({ video: { backgroundColor: '#000' } });
 
-export const video = { VideoEngine, prepareVideo } satisfies VideoPlatform;
+/** Android's full screen is the hidden system bars, which the player sets itself. */
+export const screenFullScreen: ScreenFullScreen = {
+  enter() {},
+  leave() {},
+  onLeft: () => () => undefined,
+};
+
+export const video = { VideoEngine, prepareVideo, screenFullScreen } satisfies VideoPlatform;

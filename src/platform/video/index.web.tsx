@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type HlsType from 'hls.js';
 import type { Level, MediaPlaylist } from 'hls.js';
 import { browserHeaders } from './browser_headers';
-import { qualityLabel, type Track, type VideoEngineProps, type VideoPlatform } from './types';
+import { qualityLabel, type ScreenFullScreen, type Track, type VideoEngineProps, type VideoPlatform } from './types';
 
 type HlsClass = typeof HlsType;
 
@@ -227,4 +227,21 @@ export function VideoEngine(props: VideoEngineProps) {
 
 const styles = StyleSheet.create({ box: { backgroundColor: '#000', overflow: 'hidden' } });
 
-export const video = { VideoEngine, prepareVideo } satisfies VideoPlatform;
+/** The Fullscreen API on the whole page, so our controls stay over the picture. */
+export const screenFullScreen: ScreenFullScreen = {
+  enter() {
+    const root = document.documentElement;
+    if (!document.fullscreenEnabled || document.fullscreenElement || !root.requestFullscreen) return;
+    root.requestFullscreen().catch(() => undefined);
+  },
+  leave() {
+    if (document.fullscreenElement) document.exitFullscreen().catch(() => undefined);
+  },
+  onLeft(listener) {
+    const changed = () => !document.fullscreenElement && listener();
+    document.addEventListener('fullscreenchange', changed);
+    return () => document.removeEventListener('fullscreenchange', changed);
+  },
+};
+
+export const video = { VideoEngine, prepareVideo, screenFullScreen } satisfies VideoPlatform;

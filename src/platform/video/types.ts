@@ -61,11 +61,21 @@ export interface VideoEngineProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/** The browser's own full screen where there is one; on Android the full screen is the hidden system bars. */
+export interface ScreenFullScreen {
+  /** Asks for it; called from the user's tap, which the browser requires. Refused is fine. */
+  enter(): void;
+  leave(): void;
+  /** The screen left full screen by any means (the browser's own Esc too). */
+  onLeft(listener: () => void): () => void;
+}
+
 /** The one player contract: each engine draws only the picture; the controls are ours, above it. */
 export interface VideoPlatform {
   VideoEngine: ComponentType<VideoEngineProps>;
   /** Starts fetching whatever the engine needs before its first setup; a no-op where it is built in. */
   prepareVideo(): void;
+  screenFullScreen: ScreenFullScreen;
 }
 
 export function qualityLabel(height: number | undefined, bitrate: number | undefined): string {
