@@ -92,4 +92,12 @@ describe('the no-progress watchdog over ExoPlayer\'s events', () => {
     expect(controller.snapshot.status).toBe('error');
     controller.detach();
   });
+
+  it('a player the engine stopped by itself (autoplay refused) waits for the user, unwatched', async () => {
+    const controller = await mount();
+    await act(async () => controller.handleStatus('paused'));
+    await run([['wait', 3 * NO_PROGRESS_MS]]);
+    expect(controller.snapshot.status).toBe('paused');
+    controller.detach();
+  });
 });

@@ -107,7 +107,8 @@ export class PlayerController {
    */
   private watch(): void {
     const { status, source } = this.state;
-    const meant = this.attached && source !== null && !this.paused && status !== 'ended' && status !== 'error';
+    // An engine that stopped by itself (a browser refusing autoplay) waits for the user's "Play".
+    const meant = this.attached && source !== null && !this.paused && status !== 'paused' && status !== 'ended' && status !== 'error';
     if (!meant) {
       if (this.watchdog !== null) clearInterval(this.watchdog);
       this.watchdog = null;
