@@ -26,11 +26,14 @@ async function toHighlights(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-/** The serious and critical findings, one line each, so a failure names the rule and the element. */
-async function seriousViolations(page: Page): Promise<string[]> {
+/**
+ * The serious and critical findings, and content outside any landmark, one line each, so that a failure
+ * names the rule and the element.
+ */
+async function violationsThatCount(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region')
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
@@ -69,10 +72,10 @@ const screens: [string, SessionOptions, (page: Page) => Promise<void>][] = [
 ];
 
 for (const [name, options, reach] of screens) {
-  test(`axe finds nothing serious or critical on ${name}`, async () => {
+  test(`axe finds nothing serious or critical, and nothing outside a landmark, on ${name}`, async () => {
     await withHome(options, async (s) => {
       await reach(s.page);
-      assert.deepEqual(await seriousViolations(s.page), []);
+      assert.deepEqual(await violationsThatCount(s.page), []);
     });
   });
 }
@@ -113,6 +116,21 @@ for (const key of ['Enter', 'Space']) {
     });
   });
 }
+
+test('Tab walks the app bar, then the cards and their buttons, then the bottom bar', async () => {
+  await withHome({}, async (s) => {
+    const { page } = s;
+    const labels: string[] = [];
+    while (labels.length < 60 && labels[labels.length - 1] !== 'Highlights') {
+      await page.keyboard.press('Tab');
+      labels.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName ?? ''));
+    }
+    assert.deepEqual(labels.slice(0, 2), ['Review', 'Share'], labels.join(', '));
+    assert.deepEqual(labels.slice(-2), ['Streams', 'Highlights'], labels.join(', '));
+    const channels = labels.slice(2, -2);
+    for (const name of ['HD', 'SD', 'Backup', 'Watch on ICC.tv']) assert.ok(channels.includes(name), `${name} in ${labels.join(', ')}`);
+  });
+});
 
 /** What has the keyboard focus: its accessible name and whether it lies inside the review dialog. */
 const focused = (page: Page) =>

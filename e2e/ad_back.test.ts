@@ -46,6 +46,23 @@ const openers: [string, (page: Page) => Promise<void>, (s: AppSession) => Promis
       assert.equal(await page.getByTestId('home-page').count(), 1);
     },
   ],
+  [
+    'an interstitial over the schedule, shown by the player\'s Back as the player closed beneath it',
+    async (page) => {
+      await page.getByRole('button', { name: 'HD' }).first().click();
+      await page.getByRole('button', { name: 'Close ad' }).click();
+      await overlay(page).waitFor({ state: 'detached' });
+      await page.getByTestId('play-video').waitFor();
+      // The player loads an interstitial of its own.
+      await page.waitForTimeout(400);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByTestId('play-video').waitFor({ state: 'detached' });
+    },
+    async ({ page }) => {
+      assert.equal(await page.getByTestId('play-video').count(), 0);
+      assert.equal(await page.getByTestId('schedule').count(), 1, 'the schedule stays');
+    },
+  ],
 ];
 
 for (const [name, open, beneath] of openers) {

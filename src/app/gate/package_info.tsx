@@ -91,7 +91,7 @@ export function PackageInfoDetails() {
 export function GatePage({ route }: { route: { key: string } }) {
   const check = useContext(FetchPackage);
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <Splash />
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         <Outcome check={check} routeKey={route.key} />

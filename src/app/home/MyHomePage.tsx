@@ -66,28 +66,33 @@ export function MyHomePage() {
 
   return (
     <View style={styles.page} testID="home-page">
-      <HomePager ref={pager} pages={pages} onPageChanged={onPageChanged} />
-      <View style={styles.bar} accessibilityRole="tablist">
-        {barItems.map((item, index) => {
-          const selected = index === selectedIndex;
-          const color = selected ? colors.white : colors.yellow;
-          return (
-            <Pressable
-              key={item.label}
-              accessibilityRole="tab"
-              accessibilityLabel={item.label}
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              onPress={() => onItemTapped(index)}
-              {...spacePresses(() => onItemTapped(index))}
-              style={styles.item}
-              testID={`tab-${item.label}`}
-            >
-              <Icon name={item.icon} size={24} color={color} />
-              <Text style={[styles.label, { color }, selected && styles.selectedLabel]}>{item.label}</Text>
-            </Pressable>
-          );
-        })}
+      {/* Landmarks, so that a screen reader can jump between the section and the bar. */}
+      <View style={styles.main} role="main">
+        <HomePager ref={pager} pages={pages} onPageChanged={onPageChanged} />
+      </View>
+      <View role="navigation" aria-label="Sections">
+        <View style={styles.bar} accessibilityRole="tablist">
+          {barItems.map((item, index) => {
+            const selected = index === selectedIndex;
+            const color = selected ? colors.white : colors.yellow;
+            return (
+              <Pressable
+                key={item.label}
+                accessibilityRole="tab"
+                accessibilityLabel={item.label}
+                accessibilityState={{ selected }}
+                aria-selected={selected}
+                onPress={() => onItemTapped(index)}
+                {...spacePresses(() => onItemTapped(index))}
+                style={styles.item}
+                testID={`tab-${item.label}`}
+              >
+                <Icon name={item.icon} size={24} color={color} />
+                <Text style={[styles.label, { color }, selected && styles.selectedLabel]}>{item.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
@@ -100,6 +105,7 @@ function stopOverscrollNavigation(): void {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.dark },
+  main: { flex: 1 },
   bar: {
     flexDirection: 'row',
     height: 60,

@@ -109,7 +109,7 @@ export function PlayVideo({ route }: { route: { key: string; params?: unknown } 
   };
 
   return (
-    <View style={styles.page} testID="play-video">
+    <View style={styles.page} testID="play-video" role="main">
       <PlayerView controller={_playerController} />
       <Pressable
         accessibilityRole="button"
