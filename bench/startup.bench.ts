@@ -6,7 +6,7 @@ import { spawnSync } from 'child_process';
 import { join } from 'path';
 import { ensureWebExport, WEB_ROOT } from '../demo/build_web';
 import { startDemoServer } from '../demo/server';
-import { launchBrowser } from './browser';
+import { launchBrowser } from '../tools/browser';
 import { reportRow } from './report';
 import { median, roundsLine, spreadText } from './stats';
 

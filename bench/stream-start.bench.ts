@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { demoChannel, channelPlaylistPath } from '../demo/channels';
 import { ensureWebExport, WEB_ROOT } from '../demo/build_web';
 import { startDemoServer } from '../demo/server';
-import { launchBrowser } from './browser';
+import { launchBrowser } from '../tools/browser';
 import { reportRow } from './report';
 import { median, roundsLine, spreadText } from './stats';
 
