@@ -41,13 +41,20 @@ const PROBE = `
 `;
 
 interface Timing {
-  /** From the last byte of the answer to the painted card: reading the records and drawing the list. */
+  /** From the last byte of the answer shown to the painted card: reading the records and drawing the list. */
   answer: number;
+  /** Between the first and the last games answer of the round. */
+  gap: number;
   /** From the records being ready to the painted card: the list component's own share. */
   list: number;
 }
 
-/** The arrival of the games answer that the new card list shows: the last one finished before the paint. */
+/**
+ * From the arrival of the games answer that the new card list shows (the last one finished before the
+ * paint) to the paint. The schedule asks twice at once (its first fetch and its body's); when the two
+ * answers are equal the one that arrives first is read and the other reuses its records, so the gap
+ * between the two arrivals is printed too: reading that falls into the gap is off the figure.
+ */
 async function answerToPaint(page: Page): Promise<Timing> {
   await page.waitForFunction(() => (window as unknown as { __firstCardPaint: number | null }).__firstCardPaint !== null, null, {
     timeout: 60_000,
@@ -65,7 +72,7 @@ async function answerToPaint(page: Page): Promise<Timing> {
       .filter((t) => t <= paint);
     performance.clearResourceTimings();
     performance.clearMarks('schedule-answer-read');
-    return { answer: paint - Math.max(...arrivals), list: paint - Math.max(...read) };
+    return { answer: paint - Math.max(...arrivals), list: paint - Math.max(...read), gap: Math.max(...arrivals) - Math.min(...arrivals) };
   });
 }
 
@@ -191,6 +198,7 @@ async function main(): Promise<void> {
     for (const [label, ts] of [[`${SMALL} matches`, small], [`${LARGE} matches`, large]] as const) {
       console.log(roundsLine(`schedule-list answer arrival → first card, ${label},`, pick(ts, 'answer'), 'ms'));
       console.log(roundsLine(`schedule-list records read → first card, ${label},`, pick(ts, 'list'), 'ms'));
+      console.log(roundsLine(`schedule-list gap between the two games answers, ${label},`, pick(ts, 'gap'), 'ms'));
     }
     console.log(roundsLine(`schedule-list JSON.parse of the ${LARGE}-match answer in the page,`, parse, 'ms'));
 
