@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { navigationRef, rootNavigator, RootStack } from './root_stack';
+import { navigationRef, rootNavigator, RootStackBase as RootStack } from './root_stack';
 import type { RouteSpec, ScreenRoute } from './types';
 
 // The real stack (React Navigation) under the app's route names; each page shows its name.

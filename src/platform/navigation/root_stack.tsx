@@ -37,13 +37,24 @@ export const rootNavigator: RootNavigator = {
 
 const Stack = createNativeStackNavigator();
 
-export function RootStack({ routes, initialRouteName, title }: RootStackProps) {
-  const linking = {
-    prefixes: [],
-    config: { initialRouteName, screens: Object.fromEntries(routes.map((r) => [r.name, r.path])) },
-  };
+/** The stack as the browser history sees it: its route names, and closing pages as the system back does. */
+export const stackPort = {
+  names: () => rootState().routes.map((r) => r.name),
+  popTo: (depth: number) => {
+    const count = rootState().routes.length - 1 - depth;
+    if (count > 0) navigationRef.dispatch(StackActions.pop(count));
+  },
+};
+
+export interface StackEvents {
+  onReady?(): void;
+  onStateChange?(): void;
+}
+
+// No linking: an address never opens a page; the web build keeps the history in step by itself.
+export function RootStackBase({ routes, initialRouteName, title, onReady, onStateChange }: RootStackProps & StackEvents) {
   return (
-    <NavigationContainer ref={navigationRef} theme={DarkTheme} linking={linking} documentTitle={{ formatter: () => title }}>
+    <NavigationContainer ref={navigationRef} theme={DarkTheme} documentTitle={{ formatter: () => title }} onReady={onReady} onStateChange={onStateChange}>
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, animation: 'default' }}>
         {routes.map((r) => (
           <Stack.Screen
