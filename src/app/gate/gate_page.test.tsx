@@ -1,0 +1,35 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+import { startLocalServer, pointAppAt, type LocalServer } from '../../testing/local_server';
+
+let server: LocalServer;
+const answer = { ok: true, response: { package_id: 'com.vesko.zoze', euro_review: false, euro_package_id: '', uk_review: false, uk_package_id: '' } };
+
+beforeAll(async () => {
+  server = await startLocalServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(JSON.stringify(answer));
+  });
+  pointAppAt(server.baseUrl);
+});
+afterAll(() => server.close());
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+describe('the gate\'s two seconds', () => {
+  it('replace the gate\'s own page only, wherever the stack has moved meanwhile', async () => {
+    const nav = require('../../platform/navigation/fake') as typeof import('../../platform/navigation/fake');
+    const { PackageInfoDetails } = require('./package_info') as typeof import('./package_info');
+    nav.resetNavigation('Gate');
+    // Fake time that also runs on its own, so the answer over the real socket still arrives.
+    jest.useFakeTimers({ advanceTimers: true });
+    try {
+      await render(<PackageInfoDetails />);
+      await waitFor(() => expect(console.log).toHaveBeenCalledWith('com.vesko.zoze'));
+      nav.pushRoute('ReviewDialog');
+      await act(async () => jest.advanceTimersByTime(2000));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(nav.navigationStack.map((r) => r.name)).toEqual(['Home', 'ReviewDialog']);
+  });
+});
