@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { channelPlaylistPath } from '../demo/channels';
-import { openApp, passGate, type AppSession } from './harness';
+import { passGate, withApp, type AppSession } from './harness';
 
 // Pages that lie past the gate; none may show while it holds the user.
 const PAST_GATE = ['home-page', 'play-video', 'play-highlights', 'highlights', 'review-dialog'];
@@ -24,8 +24,7 @@ function assertNoParams(trace: string) {
 }
 
 test('typed addresses start at the gate: with another id or a failed check, nothing past it shows', async () => {
-  const s = await openApp({ noNavigate: true, state: { reviewCheck: 'other' } });
-  try {
+  await withApp({ noNavigate: true, state: { reviewCheck: 'other' } }, async (s) => {
     const { page } = s;
     const play = `play?url=${encodeURIComponent(s.demo.origin + channelPlaylistPath('sd'))}&headers=%5Bobject%20Object%5D`;
     const cases: [string, string, string][] = [
@@ -47,14 +46,11 @@ test('typed addresses start at the gate: with another id or a failed check, noth
     const asked = ((await (await fetch(s.demo.origin + 'demo/requests')).json()) as { path: string }[]).map((r) => r.path);
     assert.ok(!asked.some((p) => p.includes('m3u8')), `no stream fetched: ${asked.join(' ')}`);
     assert.deepEqual(s.pageErrors, []);
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('an open player keeps its stream out of the address; back closes it, forward does not reopen it', async () => {
-  const s = await openApp({ query: 'ads=nofill' });
-  try {
+  await withApp({ query: 'ads=nofill' }, async (s) => {
     const { page } = s;
     await passGate(s);
     assert.equal(new URL(page.url()).pathname, '/home');
@@ -72,14 +68,11 @@ test('an open player keeps its stream out of the address; back closes it, forwar
     assert.equal(new URL(page.url()).pathname, '/home');
     assertNoParams(await addressTrace(s));
     assert.deepEqual(s.pageErrors, []);
-  } finally {
-    await s.close();
-  }
+  });
 });
 
 test('a reload from the player goes back through the gate, and the gate decides anew', async () => {
-  const s = await openApp({ query: 'ads=nofill' });
-  try {
+  await withApp({ query: 'ads=nofill' }, async (s) => {
     const { page } = s;
     await passGate(s);
     await page.getByRole('button', { name: 'SD' }).first().click();
@@ -104,7 +97,5 @@ test('a reload from the player goes back through the gate, and the gate decides 
     await page.waitForTimeout(2500);
     assert.deepEqual(await shownPastGate(page), []);
     assert.deepEqual(s.pageErrors, []);
-  } finally {
-    await s.close();
-  }
+  });
 });

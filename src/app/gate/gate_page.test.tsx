@@ -1,19 +1,16 @@
 import { act, render, waitFor } from '@testing-library/react-native';
-import { startLocalServer, pointAppAt, type LocalServer } from '../../testing/local_server';
+import { captureConsole } from '../../testing/console_capture';
+import { pointAppAt, startReplyServer, type LocalServer } from '../../testing/local_server';
 
 let server: LocalServer;
 const answer = { ok: true, response: { package_id: 'com.vesko.zoze', euro_review: false, euro_package_id: '', uk_review: false, uk_package_id: '' } };
+const output = captureConsole(['log']);
 
 beforeAll(async () => {
-  server = await startLocalServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'application/json' });
-    res.end(JSON.stringify(answer));
-  });
+  server = await startReplyServer(() => ({ body: JSON.stringify(answer) }));
   pointAppAt(server.baseUrl);
 });
 afterAll(() => server.close());
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
 
 describe('the gate\'s two seconds', () => {
   it('replace the gate\'s own page only, wherever the stack has moved meanwhile', async () => {
@@ -24,7 +21,7 @@ describe('the gate\'s two seconds', () => {
     jest.useFakeTimers({ advanceTimers: true });
     try {
       await render(<PackageInfoDetails />);
-      await waitFor(() => expect(console.log).toHaveBeenCalledWith('com.vesko.zoze'));
+      await waitFor(() => expect(output.logs).toEqual(['com.vesko.zoze']));
       nav.pushRoute('ReviewDialog');
       await act(async () => jest.advanceTimersByTime(2000));
     } finally {
