@@ -43,8 +43,13 @@ test('the speed list shows every speed in portrait and opens at the chosen one; 
     await openList(page, 'Playback speed');
     await page.getByRole('radio', { name: '2x' }).click();
     await openList(page, 'Playback speed');
+    // The sheet scrolls once its rows have been laid out.
+    const started = Date.now();
+    while (!(await onScreen(page, page.getByRole('radio', { name: '2x' })))) {
+      assert.ok(Date.now() - started < 3000, 'the chosen row never came into view');
+      await page.waitForTimeout(50);
+    }
     assert.equal(await onScreen(page, page.getByRole('radio', { name: '0.25x' })), false, 'the list is longer than the sheet');
-    assert.ok(await onScreen(page, page.getByRole('radio', { name: '2x' })), 'the chosen row is in view');
 
     await page.goBack();
     await page.getByTestId('player-sheet').waitFor({ state: 'detached' });
