@@ -15,12 +15,14 @@ let failed = 0;
 const rows: BenchRow[] = [];
 for (const file of files) {
   console.log(`\n## ${file.replace('.bench.ts', '')}`);
+  const began = Date.now();
   const result = spawnSync('npx', ['tsx', join(__dirname, file)], { stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8' });
   for (const line of result.stdout.split('\n')) {
     if (line.startsWith(ROW_MARK)) rows.push(JSON.parse(line.slice(ROW_MARK.length)) as BenchRow);
     else if (line) console.log(line);
   }
   if (result.status !== 0) failed++;
+  console.log(`(${((Date.now() - began) / 1000).toFixed(0)} s${result.status !== 0 ? ', FAILED' : ''})`);
 }
 console.log(`\nMeasured ${started} UTC on ${cpus().length} cores; ${rows.filter(met).length} of ${rows.length} rows meet their goal.\n`);
 console.log(table(rows));
