@@ -49,7 +49,7 @@ test('typed addresses start at the gate: with another id or a failed check, noth
   });
 });
 
-test('an open player keeps its stream out of the address; back closes it, forward does not reopen it', async () => {
+test('an open player keeps its stream out of the address; back closes it, forward does not reopen it, its own Back keeps the history in step', async () => {
   await withApp({ query: 'ads=nofill' }, async (s) => {
     const { page } = s;
     await passGate(s);
@@ -67,6 +67,21 @@ test('an open player keeps its stream out of the address; back closes it, forwar
     assert.equal(await page.getByTestId('play-video').count(), 0, 'forward brings nothing back');
     assert.equal(new URL(page.url()).pathname, '/home');
     assertNoParams(await addressTrace(s));
+
+    // The player's own Back steps the history back with the stack, so the next back press is not lost.
+    const length = await page.evaluate(() => history.length);
+    await page.getByRole('button', { name: 'HD' }).first().click();
+    await page.getByTestId('play-video').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('play-video').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => location.pathname === '/home');
+    await page.getByRole('button', { name: 'Review' }).click();
+    await page.getByTestId('review-dialog').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/review');
+    await page.goBack();
+    await page.getByTestId('review-dialog').waitFor({ state: 'detached' });
+    assert.equal(new URL(page.url()).pathname, '/home');
+    assert.equal(await page.evaluate(() => history.length), length, 'no entry left behind');
     assert.deepEqual(s.pageErrors, []);
   });
 });
