@@ -21,6 +21,18 @@ test('the first web JavaScript stays within 450 KB gzipped', () => {
   assert.ok(bytes <= 450 * 1024, `${bytes} bytes`);
 });
 
+test("the page's own splash comes before any script, and its files are in the export", () => {
+  const html = readFileSync(join(WEB_ROOT, 'index.html'), 'utf8');
+  const splash = html.indexOf('id="boot-splash"');
+  assert.ok(splash > 0, 'index.html draws no splash');
+  assert.ok(splash < html.indexOf('<script'), 'the splash comes after a script');
+  for (const tag of html.matchAll(/<script[^>]*>/g)) assert.match(tag[0], /\bdefer\b/, `${tag[0]} blocks the first paint`);
+  // A missing logo or font still lays out, so only the files themselves show it.
+  const files = [...html.matchAll(/(?:src|href)=["'](\/splash\/[^"']+)["']|url\(['"]?(\/splash\/[^'")]+)/g)].map((m) => m[1] ?? m[2]);
+  assert.deepEqual([...new Set(files)].sort(), ['/splash/Oswald_400Regular.ttf', '/splash/Oswald_700Bold.ttf', '/splash/logo.png']);
+  for (const file of files) assert.ok(statSync(join(WEB_ROOT, file)).size > 1000, `${file} is missing or empty`);
+});
+
 test('hls.js and the YouTube player load only when their player opens', () => {
   const first = firstScripts().map((code) => code.toString('utf8')).join('\n');
   // Strings that only hls.js and our YouTube adapter carry.
