@@ -8,7 +8,7 @@
  * JSON.parse itself in V8, so the app does not use it and the benchmark does not measure it.
  */
 import { performance } from 'node:perf_hooks';
-import { JsonObject, isJsonObject, parseJson, stringifyJson } from '../src/platform/json';
+import { JsonObject, JsonValue, hasOnlyPlainIntegers, isJsonObject, parseJson, stringifyJson } from '../src/platform/json';
 import { Welcome } from '../src/app/schedule/games_model';
 import { Highlights } from '../src/app/highlights/highlights_model';
 import { gamesAnswer, highlightsAnswer } from '../src/testing/record_samples';
@@ -22,6 +22,21 @@ function time(work: () => unknown): number {
   const start = performance.now();
   work();
   return performance.now() - start;
+}
+
+/** Where the time of bytes → records goes, each step timed on its own; printed only, the ratio is the whole path's. */
+function splitLine(name: string, bytes: Uint8Array, read: (o: JsonObject) => unknown): string {
+  const steps: Record<string, number[]> = { 'UTF-8': [], 'number pass': [], 'JSON.parse': [], records: [] };
+  for (let i = 0; i < ROUNDS; i++) {
+    let text = '';
+    let value: JsonValue = null;
+    steps['UTF-8'].push(time(() => (text = utf8.decode(bytes))));
+    steps['number pass'].push(time(() => hasOnlyPlainIntegers(text)));
+    steps['JSON.parse'].push(time(() => (value = JSON.parse(text) as JsonValue)));
+    steps.records.push(time(() => read(value as JsonObject)));
+  }
+  const parts = Object.entries(steps).map(([step, t]) => `${step} ${median(t).toFixed(1)} ms`);
+  return `decode ${name} split (medians): ${parts.join(', ')}`;
 }
 
 function bench(name: string, answer: JsonObject, read: (o: JsonObject) => unknown): void {
@@ -53,6 +68,7 @@ function bench(name: string, answer: JsonObject, read: (o: JsonObject) => unknow
   const mb = (bytes.length / 1e6).toFixed(1);
   console.log(roundsLine(`decode ${name} bytes → records`, records, 'ms'));
   console.log(roundsLine(`decode ${name} JSON.parse`, engine, 'ms'));
+  console.log(splitLine(name, bytes, read));
   console.log(`decode ${name}: ratio ${(r / e).toFixed(2)} (records ${r.toFixed(1)} ms, JSON.parse ${e.toFixed(1)} ms, ${mb} MB; goal ≤ 2)`);
   reportRow({
     benchmark: `decode ${name} (${mb} MB)`,
