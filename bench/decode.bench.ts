@@ -39,6 +39,8 @@ function splitLine(name: string, bytes: Uint8Array, read: (o: JsonObject) => unk
   return `decode ${name} split (medians): ${parts.join(', ')}`;
 }
 
+const splits: (() => void)[] = [];
+
 function bench(name: string, answer: JsonObject, read: (o: JsonObject) => unknown): void {
   const text = stringifyJson(answer);
   const bytes = new TextEncoder().encode(text);
@@ -68,7 +70,8 @@ function bench(name: string, answer: JsonObject, read: (o: JsonObject) => unknow
   const mb = (bytes.length / 1e6).toFixed(1);
   console.log(roundsLine(`decode ${name} bytes → records`, records, 'ms'));
   console.log(roundsLine(`decode ${name} JSON.parse`, engine, 'ms'));
-  console.log(splitLine(name, bytes, read));
+  // Timed after every ratio, so that its garbage and its feedback reach neither answer's rounds.
+  splits.push(() => console.log(splitLine(name, bytes, read)));
   console.log(`decode ${name}: ratio ${(r / e).toFixed(2)} (records ${r.toFixed(1)} ms, JSON.parse ${e.toFixed(1)} ms, ${mb} MB; goal ≤ 2)`);
   reportRow({
     benchmark: `decode ${name} (${mb} MB)`,
@@ -82,3 +85,4 @@ function bench(name: string, answer: JsonObject, read: (o: JsonObject) => unknow
 
 bench('games', gamesAnswer(20221016, 5000), Welcome.fromJson);
 bench('highlights', highlightsAnswer(20220305, 2000), Highlights.fromJson);
+for (const split of splits) split();
