@@ -1,6 +1,6 @@
 /**
  * Schedule list benchmark in Chromium against the demo backend (the schedule is created anew each round by
- * going to "Highlights" and back):
+ * going to "Highlights" and back, after a full collection so that one round's garbage is not swept in the next):
  *  1. records read → first painted match card, 5,000 vs 50 matches; goal: ratio ≤ 1.3;
  *  2. answer arrival → first painted card for 5,000 matches, against the 50-match figure plus the engine's
  *     own JSON.parse of the same 5,000-match text timed in the same page; goal: ratio ≤ 1.3. The parse is
@@ -16,7 +16,7 @@ import { openApp, passGate, type AppSession } from '../e2e/harness';
 import { reportRow } from './report';
 import { median, roundsLine, spreadText } from './stats';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 11);
 const SMALL = 50;
 const LARGE = 5000;
 // The records of 5,000 matches are held while the schedule shows (about 2 KB each); the cards are virtualised,
@@ -76,10 +76,21 @@ async function answerToPaint(page: Page): Promise<Timing> {
   });
 }
 
+/** A full collection, so that no earlier round's garbage is collected inside the timed window. */
+async function collectGarbage(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+  } finally {
+    await cdp.detach();
+  }
+}
+
 async function freshSchedule(s: AppSession): Promise<Timing> {
   const { page } = s;
   await page.getByRole('tab', { name: 'Highlights' }).click();
   await page.getByTestId('schedule').waitFor({ state: 'detached' });
+  await collectGarbage(page);
   await page.evaluate(() => (window as unknown as { __watchCards(): void }).__watchCards());
   await page.getByRole('tab', { name: 'Streams' }).click();
   return answerToPaint(page);
