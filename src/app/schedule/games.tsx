@@ -6,7 +6,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
 import { ApplovinMax } from '../../ads/ApplovinMax';
@@ -20,7 +19,6 @@ import { fetchRecord } from '../backend/fetch_record';
 import { Welcome, type Response } from './games_model';
 import { InlineDialog } from '../ui/inline_dialog';
 import { ListAppBar, LoadingBar } from '../list_actions/list_chrome';
-import { useForegroundReturns } from '../ui/use_foreground_returns';
 import { useBuild } from '../ui/use_build';
 import { fireAndForget } from '../../lib/report_unhandled';
 import { colors, fonts } from '../ui/theme';
@@ -107,8 +105,6 @@ function useAwaitedOutcome(): [Outcome, (pending: Promise<Welcome>) => void] {
  * The screen's own state changes are not builds, so a fetch never causes another.
  */
 export function Schedule(props: object) {
-  const { width, height } = useWindowDimensions();
-  const foregroundReturns = useForegroundReturns();
   const build = useBuild(props);
   const [_futureAlbum, setFutureAlbum] = useState<Promise<Welcome> | null>(null);
   const [outcome, waitOn] = useAwaitedOutcome();
@@ -125,7 +121,7 @@ export function Schedule(props: object) {
 
   useEffect(() => {
     waitOn(fetchGames());
-  }, [props, width, height, foregroundReturns, waitOn]);
+  }, [build, waitOn]);
 
   useEffect(() => setRefreshing(false), [outcome]);
 
