@@ -2,21 +2,35 @@
  * Decode benchmark: body bytes → records for a games answer of 5,000 matches and a highlights answer
  * of 2,000 items, against the engine's JSON.parse of the same text in the same run.
  *
- * It runs in Node's V8, the engine of the web build, on the path the app takes there: strict UTF-8, one
- * pass proving every number a safe integer, JSON.parse, the records. V8's JSON source-text access (a
- * reviver's context.source) would make the number pass unneeded, but any reviver costs several times
- * JSON.parse itself in V8, so the app does not use it and the benchmark does not measure it.
+ * It runs in Node's V8, the engine of the web build, on the path the app takes there: the body's charset
+ * (strict UTF-8), one pass proving every number a safe integer, JSON.parse, the records. The app's modules are
+ * compiled as the web build compiles them (shipped_modules.ts). V8's JSON source-text access (a reviver's
+ * context.source) would make the number pass unneeded, but any reviver costs several times JSON.parse itself
+ * in V8, so the app does not use it and the benchmark does not measure it.
  */
 import { performance } from 'node:perf_hooks';
-import { JsonObject, JsonValue, hasOnlyPlainIntegers, isJsonObject, parseJson, stringifyJson } from '../src/platform/json';
-import { Welcome } from '../src/app/schedule/games_model';
-import { Highlights } from '../src/app/highlights/highlights_model';
+import type { JsonObject, JsonValue } from '../src/platform/json';
+import { stringifyJson } from '../src/platform/json';
 import { gamesAnswer, highlightsAnswer } from '../src/testing/record_samples';
 import { reportRow } from './report';
+import { loadShipped } from './shipped_modules';
 import { median, roundsLine, spreadText } from './stats';
 
+const shipped = loadShipped([
+  'src/platform/json/index.ts',
+  'src/app/backend/decode_body.ts',
+  'src/app/schedule/games_model.ts',
+  'src/app/highlights/highlights_model.ts',
+]);
+const [json, body, games, highlights] = shipped.modules as [
+  typeof import('../src/platform/json'),
+  typeof import('../src/app/backend/decode_body'),
+  typeof import('../src/app/schedule/games_model'),
+  typeof import('../src/app/highlights/highlights_model'),
+];
+const CONTENT_TYPE = 'application/json; charset=utf-8';
+
 const ROUNDS = 21;
-const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 function time(work: () => unknown): number {
   const start = performance.now();
@@ -30,8 +44,8 @@ function splitLine(name: string, bytes: Uint8Array, read: (o: JsonObject) => unk
   for (let i = 0; i < ROUNDS; i++) {
     let text = '';
     let value: JsonValue = null;
-    steps['UTF-8'].push(time(() => (text = utf8.decode(bytes))));
-    steps['number pass'].push(time(() => hasOnlyPlainIntegers(text)));
+    steps['UTF-8'].push(time(() => (text = body.decodeBody(bytes, CONTENT_TYPE))));
+    steps['number pass'].push(time(() => json.hasOnlyPlainIntegers(text)));
     steps['JSON.parse'].push(time(() => (value = JSON.parse(text) as JsonValue)));
     steps.records.push(time(() => read(value as JsonObject)));
   }
@@ -45,8 +59,8 @@ function bench(name: string, answer: JsonObject, read: (o: JsonObject) => unknow
   const text = stringifyJson(answer);
   const bytes = new TextEncoder().encode(text);
   const decode = () => {
-    const value = parseJson(utf8.decode(bytes));
-    if (!isJsonObject(value)) throw new TypeError('not an object');
+    const value = json.parseJson(body.decodeBody(bytes, CONTENT_TYPE));
+    if (!json.isJsonObject(value)) throw new TypeError('not an object');
     return read(value);
   };
   for (let i = 0; i < 3; i++) {
@@ -83,6 +97,10 @@ function bench(name: string, answer: JsonObject, read: (o: JsonObject) => unknow
   });
 }
 
-bench('games', gamesAnswer(20221016, 5000), Welcome.fromJson);
-bench('highlights', highlightsAnswer(20220305, 2000), Highlights.fromJson);
-for (const split of splits) split();
+try {
+  bench('games', gamesAnswer(20221016, 5000), games.Welcome.fromJson);
+  bench('highlights', highlightsAnswer(20220305, 2000), highlights.Highlights.fromJson);
+  for (const split of splits) split();
+} finally {
+  shipped.dispose();
+}
