@@ -1,7 +1,7 @@
 // The modules themselves rather than the folders' re-exports: these readers run for every key of every answer.
 import { JsonNumber, JsonObject, JsonValue } from '../../platform/json/types';
 import { isJsonObject } from '../../platform/json/is_json_object';
-import { DateTime, tryParseDateTime } from '../../platform/dates/date_time';
+import { DateReading, DateTime, dateOf, tryReadDate } from '../../platform/dates/date_time';
 
 /** A signed 64-bit integer: a number while it is safe, a bigint beyond. */
 export type Int64 = number | bigint;
@@ -44,77 +44,65 @@ const MIN_INT64 = BigInt('-9223372036854775808');
 const MAX_INT64 = BigInt('9223372036854775807');
 const INTEGER_TEXT = /^-?(?:0|[1-9]\d*)$/;
 
-/**
- * Reads one JSON object's keys by kind. Each read throws a RecordError at the first refused value,
- * so a record built from reads in table order stops where its table says.
+/*
+ * Reads of one value by kind, each given the value and the key it came from (for the error). A record reads
+ * its keys by name, `asInteger(json.id, 'id')`: a load the engine can make fast for each record's shape, where
+ * a read by key computed at run time is slow on every shape at once. None of the records' keys is a member of
+ * Object's prototype, so a load by name sees only the answer's own value; a function, which only a prototype
+ * can give, counts as no value anyway. Each read throws a RecordError at the first refused value, so a record
+ * built from reads in table order stops where its table says.
  */
-export class RecordReader {
-  constructor(private readonly o: JsonObject) {}
 
-  // Each read keeps its common case small, so that the engine can inline it where the key is a constant;
-  // the rare and failing cases live in functions of their own below.
-
-  integer(key: string): Int64 {
-    const v = this.o[key];
-    // -0 has no place among 64-bit integers
-    if (typeof v === 'number' && Number.isSafeInteger(v)) return v === 0 ? 0 : v;
-    return wideInteger(this.o, key, v);
-  }
-
-  text(key: string): string {
-    const v = this.o[key];
-    // A string is never inherited, so no prototype check is needed on the way to one.
-    if (typeof v === 'string') return v;
-    throw refused(this.o, key, 'a text');
-  }
-
-  bool(key: string): boolean {
-    const v = this.o[key];
-    if (typeof v === 'boolean') return v;
-    throw refused(this.o, key, 'true or false');
-  }
-
-  date(key: string): DateTime {
-    const v = this.o[key];
-    const date = typeof v === 'string' ? tryParseDateTime(v) : null;
-    if (date === null) throw refused(this.o, key, 'a date');
-    return date;
-  }
-
-  record<T>(key: string, fromJson: (o: JsonObject) => T): T {
-    const v = this.o[key];
-    // An object's own member: anything inherited is a function, or the prototype under "__proto__".
-    if (typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonNumber) && key !== '__proto__') return fromJson(v);
-    return inheritedRecord(this.o, key, fromJson);
-  }
-
-  list<T>(key: string, fromJson: (o: JsonObject) => T): T[] {
-    const v = member(this.o, key);
-    if (!Array.isArray(v)) throw new RecordError(key, 'an array', v);
-    const out: T[] = new Array(v.length);
-    for (let i = 0; i < v.length; i++) {
-      const item = v[i];
-      if (!isJsonObject(item)) throw new RecordError(`${key}[${i}]`, 'an object', item);
-      out[i] = fromJson(item);
-    }
-    return out;
-  }
-
-  /** Kept exactly as read; an absent key is null. */
-  any(key: string): JsonValue {
-    const v = this.o[key];
-    if (typeof v !== 'function' && key !== '__proto__') return v === undefined ? null : v;
-    const own = member(this.o, key);
-    return own === undefined ? null : own;
-  }
+export function asInteger(v: JsonValue | undefined, key: string): Int64 {
+  // -0 has no place among 64-bit integers
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v === 0 ? 0 : v;
+  return wideInteger(v, key);
 }
 
-function refused(o: JsonObject, key: string, expected: string): RecordError {
-  return new RecordError(key, expected, member(o, key));
+export function asText(v: JsonValue | undefined, key: string): string {
+  if (typeof v === 'string') return v;
+  throw refused(v, key, 'a text');
+}
+
+export function asBool(v: JsonValue | undefined, key: string): boolean {
+  if (typeof v === 'boolean') return v;
+  throw refused(v, key, 'true or false');
+}
+
+/** A record turns the reading into its DateTime when asked, with dateOf. */
+export function asDate(v: JsonValue | undefined, key: string): DateReading {
+  const date = typeof v === 'string' ? tryReadDate(v) : null;
+  if (date === null) throw refused(v, key, 'a date');
+  return date;
+}
+
+export function asRecord<T>(v: JsonValue | undefined, key: string, fromJson: (o: JsonObject) => T): T {
+  if (isJsonObject(v)) return fromJson(v);
+  throw refused(v, key, 'an object');
+}
+
+export function asList<T>(v: JsonValue | undefined, key: string, fromJson: (o: JsonObject) => T): T[] {
+  if (!Array.isArray(v)) throw refused(v, key, 'an array');
+  const out: T[] = new Array(v.length);
+  for (let i = 0; i < v.length; i++) {
+    const item = v[i];
+    if (!isJsonObject(item)) throw new RecordError(`${key}[${i}]`, 'an object', item);
+    out[i] = fromJson(item);
+  }
+  return out;
+}
+
+/** Kept exactly as read; an absent key is null. */
+export function asAny(v: JsonValue | undefined): JsonValue {
+  return v === undefined || typeof v === 'function' ? null : v;
+}
+
+function refused(v: JsonValue | undefined, key: string, expected: string): RecordError {
+  return new RecordError(key, expected, typeof v === 'function' ? undefined : v);
 }
 
 /** An integer beyond the safe ones is a JsonNumber of integer text within 64 bits. */
-function wideInteger(o: JsonObject, key: string, v: JsonValue | undefined): Int64 {
+function wideInteger(v: JsonValue | undefined, key: string): Int64 {
   if (v instanceof JsonNumber && INTEGER_TEXT.test(v.text)) {
     const big = BigInt(v.text);
     if (big >= MIN_INT64 && big <= MAX_INT64) {
@@ -122,25 +110,19 @@ function wideInteger(o: JsonObject, key: string, v: JsonValue | undefined): Int6
       return Number.isSafeInteger(small) ? small : big;
     }
   }
-  throw refused(o, key, 'an integer');
+  throw refused(v, key, 'an integer');
 }
 
-function inheritedRecord<T>(o: JsonObject, key: string, fromJson: (o: JsonObject) => T): T {
-  const v = member(o, key);
-  if (!isJsonObject(v)) throw new RecordError(key, 'an object', v);
-  return fromJson(v);
-}
-
-// One read without a reader, for records of a key or two.
-export const readInteger = (o: JsonObject, key: string): Int64 => new RecordReader(o).integer(key);
-export const readText = (o: JsonObject, key: string): string => new RecordReader(o).text(key);
-export const readBool = (o: JsonObject, key: string): boolean => new RecordReader(o).bool(key);
-export const readDate = (o: JsonObject, key: string): DateTime => new RecordReader(o).date(key);
+// One read by a key that may be any text, "__proto__" and "constructor" included: its own member only.
+export const readInteger = (o: JsonObject, key: string): Int64 => asInteger(member(o, key), key);
+export const readText = (o: JsonObject, key: string): string => asText(member(o, key), key);
+export const readBool = (o: JsonObject, key: string): boolean => asBool(member(o, key), key);
+export const readDate = (o: JsonObject, key: string): DateTime => dateOf(asDate(member(o, key), key));
 export const readRecord = <T>(o: JsonObject, key: string, fromJson: (o: JsonObject) => T): T =>
-  new RecordReader(o).record(key, fromJson);
+  asRecord(member(o, key), key, fromJson);
 export const readList = <T>(o: JsonObject, key: string, fromJson: (o: JsonObject) => T): T[] =>
-  new RecordReader(o).list(key, fromJson);
-export const readAny = (o: JsonObject, key: string): JsonValue => new RecordReader(o).any(key);
+  asList(member(o, key), key, fromJson);
+export const readAny = (o: JsonObject, key: string): JsonValue => asAny(member(o, key));
 
 /** How an integer is written back: a bigint keeps its digits as a JSON number's text. */
 export function writeInteger(value: Int64): JsonValue {

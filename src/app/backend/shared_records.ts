@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../platform/json';
-import type { DateTime } from '../../platform/dates';
-import { Int64, RecordReader, writeInteger } from './record_kinds';
+import { dateOf, type DateReading, type DateTime } from '../../platform/dates';
+import { asDate, asInteger, asText, Int64, writeInteger } from './record_kinds';
 
 /** A team as both the games and the highlights answers give it. */
 export class Team {
@@ -9,19 +9,26 @@ export class Team {
     readonly name: string,
     readonly logo: string,
     readonly league_id: Int64,
-    readonly created_at: DateTime,
-    readonly updated_at: DateTime,
+    private readonly _created_at: DateReading,
+    private readonly _updated_at: DateReading,
   ) {}
 
+  get created_at(): DateTime {
+    return dateOf(this._created_at);
+  }
+
+  get updated_at(): DateTime {
+    return dateOf(this._updated_at);
+  }
+
   static fromJson(json: JsonObject): Team {
-    const r = new RecordReader(json);
     return new Team(
-      r.integer('id'),
-      r.text('name'),
-      r.text('logo'),
-      r.integer('league_id'),
-      r.date('created_at'),
-      r.date('updated_at'),
+      asInteger(json.id, 'id'),
+      asText(json.name, 'name'),
+      asText(json.logo, 'logo'),
+      asInteger(json.league_id, 'league_id'),
+      asDate(json.created_at, 'created_at'),
+      asDate(json.updated_at, 'updated_at'),
     );
   }
 
@@ -43,18 +50,25 @@ export class League {
     readonly id: Int64,
     readonly name: string,
     readonly icon: string,
-    readonly updated_at: DateTime,
-    readonly created_at: DateTime,
+    private readonly _updated_at: DateReading,
+    private readonly _created_at: DateReading,
   ) {}
 
+  get updated_at(): DateTime {
+    return dateOf(this._updated_at);
+  }
+
+  get created_at(): DateTime {
+    return dateOf(this._created_at);
+  }
+
   static fromJson(json: JsonObject): League {
-    const r = new RecordReader(json);
     return new League(
-      r.integer('id'),
-      r.text('name'),
-      r.text('icon'),
-      r.date('updated_at'),
-      r.date('created_at'),
+      asInteger(json.id, 'id'),
+      asText(json.name, 'name'),
+      asText(json.icon, 'icon'),
+      asDate(json.updated_at, 'updated_at'),
+      asDate(json.created_at, 'created_at'),
     );
   }
 

@@ -1,6 +1,6 @@
 import type { JsonObject, JsonValue } from '../../platform/json';
-import type { DateTime } from '../../platform/dates';
-import { Int64, RecordReader, writeInteger } from '../backend/record_kinds';
+import { dateOf, type DateReading, type DateTime } from '../../platform/dates';
+import { asAny, asBool, asDate, asInteger, asList, asRecord, asText, Int64, writeInteger } from '../backend/record_kinds';
 import { League, Team } from '../backend/shared_records';
 
 // Both answers carry the same team and league records; this namespace keeps their names.
@@ -14,8 +14,7 @@ export class Highlights {
   ) {}
 
   static fromJson(json: JsonObject): Highlights {
-    const r = new RecordReader(json);
-    return new Highlights(r.bool('ok'), r.record('response', Response.fromJson));
+    return new Highlights(asBool(json.ok, 'ok'), asRecord(json.response, 'response', Response.fromJson));
   }
 
   toJson(): JsonObject {
@@ -27,8 +26,7 @@ export class Response {
   constructor(readonly highlights: Highlight[]) {}
 
   static fromJson(json: JsonObject): Response {
-    const r = new RecordReader(json);
-    return new Response(r.list('highlights', Highlight.fromJson));
+    return new Response(asList(json.highlights, 'highlights', Highlight.fromJson));
   }
 
   toJson(): JsonObject {
@@ -45,7 +43,7 @@ export class Highlight {
     readonly venue: string,
     readonly primary_headers: JsonValue,
     readonly other_headers: JsonValue,
-    readonly date: DateTime,
+    private readonly _date: DateReading,
     readonly is_live: Int64,
     readonly country_restriction: JsonValue,
     readonly channel_id: Int64,
@@ -53,31 +51,42 @@ export class Highlight {
     readonly highlights_url: string,
     readonly highlights_url_fb: JsonValue,
     readonly additional_links: JsonValue,
-    readonly created_at: DateTime,
-    readonly updated_at: DateTime,
+    private readonly _created_at: DateReading,
+    private readonly _updated_at: DateReading,
     readonly league: League,
   ) {}
 
+  get date(): DateTime {
+    return dateOf(this._date);
+  }
+
+  get created_at(): DateTime {
+    return dateOf(this._created_at);
+  }
+
+  get updated_at(): DateTime {
+    return dateOf(this._updated_at);
+  }
+
   static fromJson(json: JsonObject): Highlight {
-    const r = new RecordReader(json);
     return new Highlight(
-      r.integer('id'),
-      r.record('team_one', Team.fromJson),
-      r.record('team_two', Team.fromJson),
-      r.text('venue'),
-      r.any('primary_headers'),
-      r.any('other_headers'),
-      r.date('date'),
-      r.integer('is_live'),
-      r.any('country_restriction'),
-      r.integer('channel_id'),
-      r.integer('league_id'),
-      r.text('highlights_url'),
-      r.any('highlights_url_fb'),
-      r.any('additional_links'),
-      r.date('created_at'),
-      r.date('updated_at'),
-      r.record('league', League.fromJson),
+      asInteger(json.id, 'id'),
+      asRecord(json.team_one, 'team_one', Team.fromJson),
+      asRecord(json.team_two, 'team_two', Team.fromJson),
+      asText(json.venue, 'venue'),
+      asAny(json.primary_headers),
+      asAny(json.other_headers),
+      asDate(json.date, 'date'),
+      asInteger(json.is_live, 'is_live'),
+      asAny(json.country_restriction),
+      asInteger(json.channel_id, 'channel_id'),
+      asInteger(json.league_id, 'league_id'),
+      asText(json.highlights_url, 'highlights_url'),
+      asAny(json.highlights_url_fb),
+      asAny(json.additional_links),
+      asDate(json.created_at, 'created_at'),
+      asDate(json.updated_at, 'updated_at'),
+      asRecord(json.league, 'league', League.fromJson),
     );
   }
 

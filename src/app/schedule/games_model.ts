@@ -1,6 +1,6 @@
 import type { JsonObject, JsonValue } from '../../platform/json';
-import type { DateTime } from '../../platform/dates';
-import { Int64, RecordReader, writeInteger } from '../backend/record_kinds';
+import { dateOf, type DateReading, type DateTime } from '../../platform/dates';
+import { asAny, asBool, asDate, asInteger, asList, asRecord, asText, Int64, writeInteger } from '../backend/record_kinds';
 import { League, Team } from '../backend/shared_records';
 
 // Both answers carry the same team and league records; this namespace keeps their names.
@@ -14,8 +14,7 @@ export class Welcome {
   ) {}
 
   static fromJson(json: JsonObject): Welcome {
-    const r = new RecordReader(json);
-    return new Welcome(r.bool('ok'), r.list('response', Response.fromJson));
+    return new Welcome(asBool(json.ok, 'ok'), asList(json.response, 'response', Response.fromJson));
   }
 
   toJson(): JsonObject {
@@ -32,7 +31,7 @@ export class Response {
     readonly venue: string,
     readonly primary_headers: JsonValue,
     readonly other_headers: JsonValue,
-    readonly date: DateTime,
+    private readonly _date: DateReading,
     readonly is_live: Int64,
     readonly rescriction: JsonValue,
     readonly country_restriction: JsonValue,
@@ -41,34 +40,45 @@ export class Response {
     readonly highlights_url: JsonValue,
     readonly additional_links: JsonValue,
     readonly scores: JsonValue,
-    readonly created_at: DateTime,
-    readonly updated_at: DateTime,
+    private readonly _created_at: DateReading,
+    private readonly _updated_at: DateReading,
     readonly channel: Channel,
     readonly league: League,
   ) {}
 
+  get date(): DateTime {
+    return dateOf(this._date);
+  }
+
+  get created_at(): DateTime {
+    return dateOf(this._created_at);
+  }
+
+  get updated_at(): DateTime {
+    return dateOf(this._updated_at);
+  }
+
   static fromJson(json: JsonObject): Response {
-    const r = new RecordReader(json);
     return new Response(
-      r.any('id'),
-      r.record('team_one', Team.fromJson),
-      r.record('team_two', Team.fromJson),
-      r.text('venue'),
-      r.any('primary_headers'),
-      r.any('other_headers'),
-      r.date('date'),
-      r.integer('is_live'),
-      r.any('rescriction'),
-      r.any('country_restriction'),
-      r.integer('channel_id'),
-      r.integer('league_id'),
-      r.any('highlights_url'),
-      r.any('additional_links'),
-      r.any('scores'),
-      r.date('created_at'),
-      r.date('updated_at'),
-      r.record('channel', Channel.fromJson),
-      r.record('league', League.fromJson),
+      asAny(json.id),
+      asRecord(json.team_one, 'team_one', Team.fromJson),
+      asRecord(json.team_two, 'team_two', Team.fromJson),
+      asText(json.venue, 'venue'),
+      asAny(json.primary_headers),
+      asAny(json.other_headers),
+      asDate(json.date, 'date'),
+      asInteger(json.is_live, 'is_live'),
+      asAny(json.rescriction),
+      asAny(json.country_restriction),
+      asInteger(json.channel_id, 'channel_id'),
+      asInteger(json.league_id, 'league_id'),
+      asAny(json.highlights_url),
+      asAny(json.additional_links),
+      asAny(json.scores),
+      asDate(json.created_at, 'created_at'),
+      asDate(json.updated_at, 'updated_at'),
+      asRecord(json.channel, 'channel', Channel.fromJson),
+      asRecord(json.league, 'league', League.fromJson),
     );
   }
 
@@ -105,21 +115,28 @@ export class Channel {
     readonly stream: JsonValue,
     readonly allow_free: Int64,
     readonly is_live: Int64,
-    readonly created_at: DateTime,
-    readonly updated_at: DateTime,
+    private readonly _created_at: DateReading,
+    private readonly _updated_at: DateReading,
   ) {}
 
+  get created_at(): DateTime {
+    return dateOf(this._created_at);
+  }
+
+  get updated_at(): DateTime {
+    return dateOf(this._updated_at);
+  }
+
   static fromJson(json: JsonObject): Channel {
-    const r = new RecordReader(json);
     return new Channel(
-      r.integer('id'),
-      r.text('name'),
-      r.text('logo'),
-      r.any('stream'),
-      r.integer('allow_free'),
-      r.integer('is_live'),
-      r.date('created_at'),
-      r.date('updated_at'),
+      asInteger(json.id, 'id'),
+      asText(json.name, 'name'),
+      asText(json.logo, 'logo'),
+      asAny(json.stream),
+      asInteger(json.allow_free, 'allow_free'),
+      asInteger(json.is_live, 'is_live'),
+      asDate(json.created_at, 'created_at'),
+      asDate(json.updated_at, 'updated_at'),
     );
   }
 

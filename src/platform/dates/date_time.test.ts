@@ -1,4 +1,4 @@
-import { DateTime, parseDateTime, tryParseDateTime } from './date_time';
+import { DateTime, dateOf, isCommonForm, parseDateTime, tryParseDateTime, tryReadDate } from './date_time';
 import { formatClockTime, formatDate, formatMonthDay, zoneNameAt } from './format_date';
 import { namedZone, systemZone, utcZone } from './time_zone';
 import { deviceZone, setDeviceZone } from './device_zone';
@@ -89,6 +89,36 @@ it.each([
     b.toIsoString(), b.year, b.month, b.day, b.hour, b.microsecond, b.isUtc,
   ]);
   expect(a.equals(b)).toBe(true);
+});
+
+describe('the common form, checked by position', () => {
+  // The form as a pattern is the reference; every one-character edit of these texts must agree with it.
+  const PATTERN =
+    /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])(?:[T ](?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d(?:[.,]\d+)?[zZ]?)?$/;
+  const BASES = ['2022-10-16T19:30:00.000000Z', '2022-12-31 23:59:59', '2022-01-09', '2022-10-16T09:05:01,5z', '1999-02-28T00:00:00Z'];
+  const CHARS = '0123456789-:T .,zZ+x';
+  function* edits(base: string): Generator<string> {
+    for (let i = 0; i <= base.length; i++) {
+      yield base.slice(0, i);
+      for (const c of CHARS) {
+        yield base.slice(0, i) + c + base.slice(i + 1);
+        yield base.slice(0, i) + c + base.slice(i);
+      }
+    }
+  }
+
+  it('agrees with the pattern on every one-character edit', () => {
+    const disagree = BASES.flatMap((base) => [...edits(base)]).filter((text) => isCommonForm(text) !== PATTERN.test(text));
+    expect(disagree).toEqual([]);
+  });
+
+  it('is kept as its text, and reads as the full grammar reads it', () => {
+    const text = '2022-10-16T19:30:00.000250Z';
+    expect(tryReadDate(text)).toBe(text);
+    expect(dateOf(text).equals(parseDateTime('2022-10-16T193000.000250+00:00'))).toBe(true);
+    expect(tryReadDate('2022-10-16T19:30:00+05:30')).toBeInstanceOf(DateTime);
+    expect(tryReadDate('16/10/2022')).toBeNull();
+  });
 });
 
 describe('fields past their range carry over', () => {

@@ -229,18 +229,59 @@ function build(
   return DateTime.fromWallMs(wallMs, microsecond, offsetMinutes !== null);
 }
 
+const digit = (text: string, i: number) => {
+  const c = text.charCodeAt(i);
+  return c >= 48 && c <= 57;
+};
+const twoDigits = (text: string, i: number) =>
+  digit(text, i) && digit(text, i + 1) ? (text.charCodeAt(i) - 48) * 10 + text.charCodeAt(i + 1) - 48 : -1;
+const within = (n: number, low: number, high: number) => n >= low && n <= high;
+
 /**
  * The forms servers nearly always write, YYYY-MM-DD[(T| )HH:MM:SS[(.|,)fraction]][Z|z], with every field
  * in its usual range (a day past its month's end carries over). Proving a text matches is cheap; reading
- * its fields waits.
+ * its fields waits. Checked by position: an answer holds tens of thousands of dates, and a pattern costs
+ * several times as much per text.
  */
-const COMMON_FORM =
-  /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])(?:[T ](?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d(?:[.,]\d+)?[zZ]?)?$/;
+export function isCommonForm(text: string): boolean {
+  const n = text.length;
+  if (n !== 10 && n < 19) return false;
+  const date =
+    digit(text, 0) && digit(text, 1) && digit(text, 2) && digit(text, 3) &&
+    text.charCodeAt(4) === 45 && within(twoDigits(text, 5), 1, 12) &&
+    text.charCodeAt(7) === 45 && within(twoDigits(text, 8), 1, 31);
+  if (!date || n === 10) return date;
+  const separator = text.charCodeAt(10);
+  const time =
+    (separator === 84 || separator === 32) && within(twoDigits(text, 11), 0, 23) &&
+    text.charCodeAt(13) === 58 && within(twoDigits(text, 14), 0, 59) &&
+    text.charCodeAt(16) === 58 && within(twoDigits(text, 17), 0, 59);
+  if (!time) return false;
+  const zone = text.charCodeAt(n - 1);
+  const end = zone === 90 || zone === 122 ? n - 1 : n;
+  if (end === 19) return true;
+  const point = text.charCodeAt(19);
+  if ((point !== 46 && point !== 44) || end === 20) return false;
+  for (let i = 20; i < end; i++) if (!digit(text, i)) return false;
+  return true;
+}
 
-function commonForm(text: string): DateTime | undefined {
-  if (!COMMON_FORM.test(text)) return undefined;
-  const last = text.charCodeAt(text.length - 1);
-  return DateTime.fromCommonForm(text, last === 90 || last === 122);
+/**
+ * A date as a record keeps it: the text itself while it is in the common form, else the value read from it.
+ * An answer carries tens of thousands of dates and shows a few; the text costs nothing more to keep.
+ */
+export type DateReading = string | DateTime;
+
+/** The value of a reading; a common-form text becomes a value whose fields are read on first use. */
+export function dateOf(reading: DateReading): DateTime {
+  if (typeof reading !== 'string') return reading;
+  const last = reading.charCodeAt(reading.length - 1);
+  return DateTime.fromCommonForm(reading, last === 90 || last === 122);
+}
+
+/** As tryParseDateTime, but a text in the common form is proven and kept as it stands. */
+export function tryReadDate(text: string): DateReading | null {
+  return isCommonForm(text) ? text : readGrammar(text);
 }
 
 /**
@@ -250,8 +291,11 @@ function commonForm(text: string): DateTime | undefined {
  * is a whole day). Returns null for a text that is not a date, or one beyond the engine's dates.
  */
 export function tryParseDateTime(text: string): DateTime | null {
-  const common = commonForm(text);
-  if (common !== undefined) return common;
+  const reading = tryReadDate(text);
+  return reading === null ? null : dateOf(reading);
+}
+
+function readGrammar(text: string): DateTime | null {
   const m = GRAMMAR.exec(text);
   if (!m) return null;
   let offset: number | null = m[8] !== undefined ? 0 : null;

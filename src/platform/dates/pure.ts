@@ -1,5 +1,6 @@
 export * from './types';
-export { DateTime, parseDateTime, tryParseDateTime, daysInMonth } from './date_time';
+export { DateTime, parseDateTime, tryParseDateTime, tryReadDate, dateOf, isCommonForm, daysInMonth } from './date_time';
+export type { DateReading } from './date_time';
 export { formatDate, formatMonthDay, formatClockTime, zoneNameAt } from './format_date';
 export { namedZone, systemZone, utcZone, gmtName, wallToInstant, instantToWall } from './time_zone';
 export { deviceZone } from './device_zone';
