@@ -9,6 +9,8 @@
  * in V8, so the app does not use it and the benchmark does not measure it.
  */
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import type { JsonObject, JsonValue } from '../src/platform/json';
 import { stringifyJson } from '../src/platform/json';
 import { gamesAnswer, highlightsAnswer } from '../src/testing/record_samples';
@@ -30,6 +32,10 @@ const [json, body, games, highlights] = shipped.modules as [
 ];
 const CONTENT_TYPE = 'application/json; charset=utf-8';
 
+// A full collection before each answer's rounds, so that one answer's garbage is not swept in the other's.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
 const ROUNDS = 21;
 
 function time(work: () => unknown): number {
@@ -40,6 +46,7 @@ function time(work: () => unknown): number {
 
 /** Where the time of bytes → records goes, each step timed on its own; printed only, the ratio is the whole path's. */
 function splitLine(name: string, bytes: Uint8Array, read: (o: JsonObject) => unknown): string {
+  collect();
   const steps: Record<string, number[]> = { 'UTF-8': [], 'number pass': [], 'JSON.parse': [], records: [] };
   for (let i = 0; i < ROUNDS; i++) {
     let text = '';
@@ -58,6 +65,7 @@ const splits: (() => void)[] = [];
 function bench(name: string, answer: JsonObject, read: (o: JsonObject) => unknown): void {
   const text = stringifyJson(answer);
   const bytes = new TextEncoder().encode(text);
+  collect();
   const decode = () => {
     const value = json.parseJson(body.decodeBody(bytes, CONTENT_TYPE));
     if (!json.isJsonObject(value)) throw new TypeError('not an object');
