@@ -23,8 +23,7 @@ export function parseJson(text: string): JsonValue {
 /**
  * True when every number token outside strings is a safe integer without fraction, exponent or "-0",
  * and brackets never nest deeper than MAX_DEPTH: then JSON.parse loses nothing. Anything odd says false
- * and goes to the lossless reader, which is the one that refuses it. Only a text that JSON.parse then reads
- * counts, so where the text is valid JSON a letter outside strings begins true, false or null.
+ * and goes to the lossless reader, which is the one that refuses it.
  */
 export function hasOnlyPlainIntegers(text: string): boolean {
   const n = text.length;
@@ -33,12 +32,15 @@ export function hasOnlyPlainIntegers(text: string): boolean {
   while (i < n) {
     const c = text.charCodeAt(i);
     if (c === 34) {
-      i = afterString(text, i);
-      // A key and its text value, a value and the next key: straight on to the next string.
-      while (i > 0 && (text.charCodeAt(i) === 58 || text.charCodeAt(i) === 44) && text.charCodeAt(i + 1) === 34) {
-        i = afterString(text, i + 1);
+      let j = text.indexOf('"', i + 1);
+      for (;;) {
+        if (j < 0) return false;
+        let k = j - 1;
+        while (text.charCodeAt(k) === 92) k--;
+        if ((j - k) % 2 === 1) break;
+        j = text.indexOf('"', j + 1);
       }
-      if (i < 0) return false;
+      i = j + 1;
     } else if (c === 91 || c === 123) {
       if (++depth > MAX_DEPTH) return false;
       i++;
@@ -46,51 +48,28 @@ export function hasOnlyPlainIntegers(text: string): boolean {
       depth--;
       i++;
     } else if (c === 45 || (c >= 48 && c <= 57)) {
-      i = afterPlainInteger(text, i);
-      if (i < 0) return false;
-    } else if (c === 110 || c === 116) {
-      i += 4; // null, true
-    } else if (c === 102) {
-      i += 5; // false
+      let j = c === 45 ? i + 1 : i;
+      const first = j;
+      while (j < n) {
+        const d = text.charCodeAt(j);
+        if (d < 48 || d > 57) break;
+        j++;
+      }
+      const digits = j - first;
+      if (digits === 0) return false;
+      const lead = text.charCodeAt(first);
+      if (lead === 48 && (digits > 1 || c === 45)) return false; // "01" is refused, "-0" is not a safe integer's text
+      if (digits > 15 && (digits > 16 || text.slice(first, j) > '9007199254740991')) return false;
+      if (j < n) {
+        const after = text.charCodeAt(j);
+        if (after === 46 || after === 101 || after === 69) return false;
+      }
+      i = j;
     } else {
       i++;
     }
   }
   return true;
-}
-
-/** The index after the string whose opening quote is at i, or -1 when it never closes. */
-function afterString(text: string, i: number): number {
-  let j = text.indexOf('"', i + 1);
-  for (;;) {
-    if (j < 0) return -1;
-    let k = j - 1;
-    while (text.charCodeAt(k) === 92) k--;
-    if ((j - k) % 2 === 1) return j + 1;
-    j = text.indexOf('"', j + 1);
-  }
-}
-
-/** The index after the number token at i when it is a safe integer's plain text, else -1. */
-function afterPlainInteger(text: string, i: number): number {
-  const n = text.length;
-  const minus = text.charCodeAt(i) === 45;
-  const first = minus ? i + 1 : i;
-  let j = first;
-  while (j < n) {
-    const d = text.charCodeAt(j);
-    if (d < 48 || d > 57) break;
-    j++;
-  }
-  const digits = j - first;
-  if (digits === 0) return -1;
-  if (text.charCodeAt(first) === 48 && (digits > 1 || minus)) return -1; // "01" is refused, "-0" is not a safe integer's text
-  if (digits > 15 && (digits > 16 || text.slice(first, j) > '9007199254740991')) return -1;
-  if (j < n) {
-    const after = text.charCodeAt(j);
-    if (after === 46 || after === 101 || after === 69) return -1;
-  }
-  return j;
 }
 
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
