@@ -43,7 +43,8 @@ function decodeRecord<T>(body: Uint8Array, contentType: string | undefined, from
 
 /** The one fetch procedure of the three JSON endpoints: GET, status exactly 200, JSON object, record. */
 export async function fetchRecord<T>(path: string, failureMessage: string, fromJson: (o: JsonObject) => T): Promise<T> {
-  const response = await http.get(config.apiBaseUrl + path);
+  // Handing the client the last body lets it give that array back for an equal answer, not a copy of it.
+  const response = await http.get(config.apiBaseUrl + path, lastDecoded.get(path)?.body);
   if (response.status !== 200) throw new Error(failureMessage);
   const contentType = response.headers['content-type'];
   const last = lastDecoded.get(path);

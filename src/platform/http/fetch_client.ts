@@ -1,3 +1,4 @@
+import { readBody, declaredLength } from './read_body';
 import { HttpClient, HttpResponse, IDLE_TIMEOUT_MS } from './types';
 
 /**
@@ -6,7 +7,7 @@ import { HttpClient, HttpResponse, IDLE_TIMEOUT_MS } from './types';
  */
 export function createFetchClient(idleTimeoutMs = IDLE_TIMEOUT_MS): HttpClient {
   return {
-    async get(url) {
+    async get(url, known) {
       const abort = new AbortController();
       let timer: ReturnType<typeof setTimeout> | undefined;
       const arm = () => {
@@ -16,23 +17,7 @@ export function createFetchClient(idleTimeoutMs = IDLE_TIMEOUT_MS): HttpClient {
       arm();
       try {
         const response = await fetch(url, { cache: 'no-store', signal: abort.signal });
-        const chunks: Uint8Array[] = [];
-        let size = 0;
-        const reader = response.body?.getReader();
-        for (;;) {
-          if (!reader) break;
-          arm();
-          const { done, value } = await reader.read();
-          if (done) break;
-          chunks.push(value);
-          size += value.length;
-        }
-        const body = new Uint8Array(size);
-        let at = 0;
-        for (const c of chunks) {
-          body.set(c, at);
-          at += c.length;
-        }
+        const body = await readBody(response.body, declaredLength(response.headers.get('content-length')), known, arm);
         const headers: Record<string, string> = {};
         response.headers.forEach((value, name) => {
           headers[name.toLowerCase()] = value;

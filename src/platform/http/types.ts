@@ -6,8 +6,12 @@ export interface HttpResponse {
 }
 
 export interface HttpClient {
-  /** One new request per call; rejects on transport failure, including no bytes for the idle timeout. */
-  get(url: string): Promise<HttpResponse>;
+  /**
+   * One new request per call; rejects on transport failure, including no bytes for the idle timeout.
+   * `known` is an earlier answer's body: a client may give back that same array when the new body is
+   * byte-for-byte equal, rather than holding a copy of it.
+   */
+  get(url: string, known?: Uint8Array): Promise<HttpResponse>;
 }
 
 /** A stalled server must end in an error, not in a screen that waits for ever. */
