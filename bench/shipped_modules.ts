@@ -20,9 +20,11 @@ function sourceOf(from: string, request: string): string {
   throw new Error(`Cannot resolve ${request} from ${from}`);
 }
 
-function compile(file: string, outDir: string, done: Set<string>): void {
-  if (done.has(file)) return;
-  done.add(file);
+/** Compiles file and what it imports into out, keyed by the path from the project root with ".js". */
+function compile(file: string, out: Map<string, string>): void {
+  const key = relative(ROOT, file).replace(/\.ts$/, '.js');
+  if (out.has(key)) return;
+  out.set(key, '');
   const result = transformSync(readFileSync(file, 'utf8'), {
     filename: file,
     cwd: ROOT,
@@ -32,27 +34,35 @@ function compile(file: string, outDir: string, done: Set<string>): void {
     caller: CALLER,
   });
   if (!result) throw new Error(`Babel gave nothing for ${file}`);
-  // A file of types alone compiles to nothing, which is still a module. Each relative import points at the compiled sibling, so Node resolves what Metro resolved.
+  // A file of types alone compiles to nothing, which is still a module. Each relative import points at the
+  // compiled sibling, so that what loads them resolves what Metro resolved.
   const code = (result.code ?? '').replace(/require\("(\.{1,2}\/[^"]+)"\)/g, (_m, request: string) => {
     const target = sourceOf(file, request);
-    compile(target, outDir, done);
+    compile(target, out);
     const path = relative(dirname(file), target).replace(/\.ts$/, '.js');
     return `require(${JSON.stringify(path.startsWith('.') ? path : `./${path}`)})`;
   });
-  const out = join(outDir, relative(ROOT, file)).replace(/\.ts$/, '.js');
-  mkdirSync(dirname(out), { recursive: true });
-  writeFileSync(out, code);
+  out.set(key, code);
 }
 
-/** Loads the given files of the app (paths from the project root) as the web build compiles them. */
+/** The compiled text of the given files (paths from the project root) and of everything they import. */
+export function shippedSources(files: string[]): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const file of files) compile(join(ROOT, file), out);
+  return out;
+}
+
+/** Loads the given files of the app as the web build compiles them. */
 export function loadShipped(files: string[]): { modules: unknown[]; dispose: () => void } {
   // Inside the project, so that the compiled modules find Babel's runtime helpers in node_modules.
   const cache = join(ROOT, 'node_modules', '.cache');
   mkdirSync(cache, { recursive: true });
   const outDir = mkdtempSync(join(cache, 'shipped-'));
-  const done = new Set<string>();
   try {
-    for (const file of files) compile(join(ROOT, file), outDir, done);
+    for (const [path, code] of shippedSources(files)) {
+      mkdirSync(dirname(join(outDir, path)), { recursive: true });
+      writeFileSync(join(outDir, path), code);
+    }
     const modules = files.map((file) => require(join(outDir, file).replace(/\.ts$/, '.js')) as unknown);
     return { modules, dispose: () => rmSync(outDir, { recursive: true, force: true }) };
   } catch (error) {
