@@ -1,6 +1,12 @@
 import { readBody, declaredLength } from './read_body';
 import { HttpClient, HttpResponse, IDLE_TIMEOUT_MS } from './types';
 
+/** The body's size as the headers give it: a compressed answer's Content-Length counts the bytes on the wire. */
+function bodyLength(headers: Headers): number | undefined {
+  const encoding = headers.get('content-encoding');
+  return encoding && encoding.trim().toLowerCase() !== 'identity' ? undefined : declaredLength(headers.get('content-length'));
+}
+
 /**
  * The browser's client. `no-store` keeps each request out of the HTTP cache: a stalled answer would
  * otherwise hold the cache's lock on its address and park every later request for the same address.
@@ -17,7 +23,7 @@ export function createFetchClient(idleTimeoutMs = IDLE_TIMEOUT_MS): HttpClient {
       arm();
       try {
         const response = await fetch(url, { cache: 'no-store', signal: abort.signal });
-        const body = await readBody(response.body, declaredLength(response.headers.get('content-length')), known, arm);
+        const body = await readBody(response.body, bodyLength(response.headers), known, arm);
         const headers: Record<string, string> = {};
         response.headers.forEach((value, name) => {
           headers[name.toLowerCase()] = value;
