@@ -6,14 +6,14 @@
 import type { Page } from 'playwright-core';
 import { stringifyJson } from '../src/platform/json';
 import { launchBrowser } from '../tools/browser';
-import { DECODE_ANSWERS } from './decode_answers';
+import { DECODE_ANSWERS, decodeApis } from './decode_answers';
 import { decodeRounds, decodeSplit, reportDecode, splitText, type DecodeApi, type DecodeTimes } from './decode_rounds';
 import { shippedSources } from './shipped_modules';
 
 const ROUNDS = 21;
 
-/** Runs in the page: defines the compiled files and gives each answer's path, as decode_answers does. */
-function installApp(sources: Record<string, string>): void {
+/** Runs in the page: defines the compiled files and loads the given ones, as Node's require would. */
+function installApp({ sources, files }: { sources: Record<string, string>; files: string[] }): void {
   const loaded: Record<string, { exports: Record<string, unknown> }> = {};
   const load = (path: string): Record<string, unknown> => {
     if (loaded[path]) return loaded[path].exports;
@@ -31,21 +31,7 @@ function installApp(sources: Record<string, string>): void {
     new Function('module', 'exports', 'require', sources[path])(module, module.exports, requireFrom);
     return module.exports;
   };
-  const json = load('src/platform/json/index.js');
-  const body = load('src/app/backend/decode_body.js');
-  const games = load('src/app/schedule/games_model.js') as { Welcome: { fromJson(o: unknown): unknown } };
-  const highlights = load('src/app/highlights/highlights_model.js') as { Highlights: { fromJson(o: unknown): unknown } };
-  const api = (fromJson: (o: unknown) => unknown) => ({
-    decodeBody: body.decodeBody,
-    hasOnlyPlainIntegers: json.hasOnlyPlainIntegers,
-    parseJson: json.parseJson,
-    isJsonObject: json.isJsonObject,
-    fromJson,
-  });
-  (window as unknown as { __decode: Record<string, unknown> }).__decode = {
-    games: api((o) => games.Welcome.fromJson(o)),
-    highlights: api((o) => highlights.Highlights.fromJson(o)),
-  };
+  (window as unknown as { __modules: unknown[] }).__modules = files.map((file) => load(file.replace(/\.ts$/, '.js')));
 }
 
 /** One of decode_rounds' functions, run in the page on an answer's text. */
@@ -62,7 +48,8 @@ async function main(): Promise<void> {
     // a helper that the bench's own compiler adds to functions it sends here
     await page.addInitScript('window.__name = (fn) => fn');
     await page.goto('about:blank');
-    await page.evaluate(installApp, sources);
+    await page.evaluate(installApp, { sources, files: DECODE_ANSWERS.files });
+    await page.evaluate(`window.__decode = (${decodeApis.toString()})(window.__modules)`);
     const cdp = await page.context().newCDPSession(page);
     const texts = DECODE_ANSWERS.answers.map((a) => ({ name: a.name, text: stringifyJson(a.make()) }));
     // A full collection before each answer's rounds, so that one answer's garbage is not swept in the other's.

@@ -21,7 +21,10 @@ export const DECODE_ANSWERS = {
   ],
 };
 
-/** Each answer's path over the loaded modules, given in the order of DECODE_ANSWERS.files. */
+/**
+ * Each answer's path over the loaded modules, given in the order of DECODE_ANSWERS.files. Also sent into a
+ * page as source text, so it names nothing outside itself but types.
+ */
 export function decodeApis(modules: unknown[]): Record<string, DecodeApi> {
   const [json, body, games, highlights] = modules as [Json, Body, Games, Highlights];
   const api = (fromJson: (o: JsonObject) => unknown): DecodeApi => ({
