@@ -63,18 +63,3 @@ describe('the same answer twice', () => {
     await expect(fetchRecord('api/bad', 'failed', fromJson)).rejects.toThrow(SyntaxError);
   });
 });
-
-describe('sameBytes', () => {
-  const bytes = (...b: number[]) => new Uint8Array(b);
-  it.each<[string, Uint8Array, Uint8Array, boolean]>([
-    ['equal, whole words and a tail', bytes(1, 2, 3, 4, 5, 6), bytes(1, 2, 3, 4, 5, 6), true],
-    ['apart in a word', bytes(1, 2, 3, 4, 5, 6), bytes(1, 2, 9, 4, 5, 6), false],
-    ['apart in the tail', bytes(1, 2, 3, 4, 5, 6), bytes(1, 2, 3, 4, 5, 7), false],
-    ['lengths apart', bytes(1, 2, 3, 4), bytes(1, 2, 3, 4, 0), false],
-    ['empty', bytes(), bytes(), true],
-    ['not on a word boundary', new Uint8Array([0, 1, 2, 3, 4, 5]).subarray(1), bytes(1, 2, 3, 4, 5), true],
-    ['not on a word boundary, apart', new Uint8Array([0, 1, 2, 3, 4, 5]).subarray(1), bytes(1, 2, 3, 4, 6), false],
-  ])('%s', (_name, a, b, same) => {
-    expect(load().sameBytes(a, b)).toBe(same);
-  });
-});

@@ -1,5 +1,6 @@
 import { config } from '../../config';
 import { http } from '../../platform/http';
+import { sameBytes } from '../../platform/http/read_body';
 import { parseJson, isJsonObject } from '../../platform/json';
 import type { JsonObject } from '../../platform/json/types';
 import { decodeBody } from './decode_body';
@@ -17,23 +18,6 @@ interface Decoded {
  * without reading them a second time. Records are never changed after they are built, so one can be shared.
  */
 const lastDecoded = new Map<string, Decoded>();
-
-/** Equal bytes; compared four at a time where both start on a word, which fresh bodies do. */
-export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a === b) return true;
-  const n = a.length;
-  if (n !== b.length) return false;
-  let i = 0;
-  if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0) {
-    const words = n >> 2;
-    const wa = new Uint32Array(a.buffer, a.byteOffset, words);
-    const wb = new Uint32Array(b.buffer, b.byteOffset, words);
-    for (let w = 0; w < words; w++) if (wa[w] !== wb[w]) return false;
-    i = words * 4;
-  }
-  for (; i < n; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
 
 function decodeRecord<T>(body: Uint8Array, contentType: string | undefined, fromJson: (o: JsonObject) => T): T {
   const value = parseJson(decodeBody(body, contentType));

@@ -1,4 +1,4 @@
-import { readBody } from './read_body';
+import { readBody, sameBytes } from './read_body';
 
 /*
  * The body reader over the two kinds of stream a browser may hand it: a byte stream, read in place, and
@@ -109,4 +109,19 @@ it('a Content-Length far beyond memory reserves only a bounded array', async () 
   const [, plain] = streams[1];
   const body = await readBody(plain([text('{}')]), 1e12, undefined, () => undefined);
   expect(new TextDecoder().decode(body)).toBe('{}');
+});
+
+describe('sameBytes', () => {
+  const bytes = (...b: number[]) => new Uint8Array(b);
+  it.each<[string, Uint8Array, Uint8Array, boolean]>([
+    ['equal, whole words and a tail', bytes(1, 2, 3, 4, 5, 6), bytes(1, 2, 3, 4, 5, 6), true],
+    ['apart in a word', bytes(1, 2, 3, 4, 5, 6), bytes(1, 2, 9, 4, 5, 6), false],
+    ['apart in the tail', bytes(1, 2, 3, 4, 5, 6), bytes(1, 2, 3, 4, 5, 7), false],
+    ['lengths apart', bytes(1, 2, 3, 4), bytes(1, 2, 3, 4, 0), false],
+    ['empty', bytes(), bytes(), true],
+    ['not on a word boundary', new Uint8Array([0, 1, 2, 3, 4, 5]).subarray(1), bytes(1, 2, 3, 4, 5), true],
+    ['not on a word boundary, apart', new Uint8Array([0, 1, 2, 3, 4, 5]).subarray(1), bytes(1, 2, 3, 4, 6), false],
+  ])('%s', (_name, a, b, same) => {
+    expect(sameBytes(a, b)).toBe(same);
+  });
 });

@@ -32,6 +32,11 @@ function equalRange(x: Uint8Array, xAt: number, y: Uint8Array, yAt: number, n: n
   return true;
 }
 
+/** Equal bytes, whole arrays; the same array is equal at once. */
+export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a === b || (a.length === b.length && equalRange(a, 0, b, 0, a.length));
+}
+
 /** The Content-Length as a number, or undefined when it is missing or not a plain count. */
 export function declaredLength(value: string | null | undefined): number | undefined {
   return value != null && /^\d{1,15}$/.test(value.trim()) ? Number(value.trim()) : undefined;
