@@ -1,4 +1,5 @@
 import { JsonNumber, JsonObject, JsonValue, isJsonObject, parseJson, parseJsonLossless, stringifyJson } from '../../platform/json';
+import { matchPlainIntegers, scanPlainIntegers } from '../../platform/json/plain_integers';
 import { Welcome } from '../schedule/games_model';
 import { Highlights } from '../highlights/highlights_model';
 import { gamesAnswer, highlightsAnswer, seededRandom } from '../../testing/record_samples';
@@ -104,7 +105,12 @@ function expectBothReadersAgree(bytes: Uint8Array) {
       return (error as Error).name;
     }
   };
-  expect(outcome(parseJson)).toBe(outcome(parseJsonLossless));
+  const lossless = outcome(parseJsonLossless);
+  expect(outcome(parseJson)).toBe(lossless);
+  // Each engine's proof that lets JSON.parse read the text must be right to.
+  for (const proof of [matchPlainIntegers, scanPlainIntegers]) {
+    if (proof(text)) expect(outcome(JSON.parse)).toBe(lossless);
+  }
 }
 
 describe.each([

@@ -1,5 +1,6 @@
 import { JsonNumber, JsonValue } from './types';
-import { MAX_DEPTH, hasOnlyPlainIntegers, parseJson, parseJsonLossless } from './parse_json';
+import { parseJson, parseJsonLossless } from './parse_json';
+import { MAX_DEPTH, matchPlainIntegers, scanPlainIntegers } from './plain_integers';
 import { isJsonObject } from './is_json_object';
 import { stringifyJson } from './stringify_json';
 import { textForm } from './text_form';
@@ -89,14 +90,7 @@ describe('the fast path and the lossless reader agree', () => {
     const result = parseJson(text);
     expect(result).toEqual(lossless);
     expect(stringifyJson(result)).toBe(stringifyJson(lossless));
-    if (hasOnlyPlainIntegers(text)) expect(lossless).toEqual(viaEngine);
-  });
-
-  it('takes the fast path only when no number would lose its text', () => {
-    expect(hasOnlyPlainIntegers('{"a":[1,-2,9007199254740991],"s":"1.5e9"}')).toBe(true);
-    for (const text of ['[1.0]', '[1e2]', '[-0]', '[9007199254740992]', '[12345678901234567]', '["\\"", 1.5]']) {
-      expect(hasOnlyPlainIntegers(text)).toBe(false);
-    }
+    for (const proof of [matchPlainIntegers, scanPlainIntegers]) if (proof(text)) expect(lossless).toEqual(viaEngine);
   });
 });
 

@@ -1,10 +1,5 @@
 import { JsonNumber, JsonObject, JsonValue } from './types';
-
-/**
- * Deeper nesting than this is refused. The answers we read are a handful of levels deep;
- * the limit keeps the engine's own parser and every later walk over a value far from the stack's end.
- */
-export const MAX_DEPTH = 512;
+import { MAX_DEPTH, hasOnlyPlainIntegers } from './plain_integers';
 
 /**
  * Strict RFC 8259 reader that keeps every number that is not a safe integer as its exact text.
@@ -18,58 +13,6 @@ export function parseJson(text: string): JsonValue {
     // The lossless reader gives the one wording of every syntax error.
     return parseJsonLossless(text);
   }
-}
-
-/**
- * True when every number token outside strings is a safe integer without fraction, exponent or "-0",
- * and brackets never nest deeper than MAX_DEPTH: then JSON.parse loses nothing. Anything odd says false
- * and goes to the lossless reader, which is the one that refuses it.
- */
-export function hasOnlyPlainIntegers(text: string): boolean {
-  const n = text.length;
-  let depth = 0;
-  let i = 0;
-  while (i < n) {
-    const c = text.charCodeAt(i);
-    if (c === 34) {
-      let j = text.indexOf('"', i + 1);
-      for (;;) {
-        if (j < 0) return false;
-        let k = j - 1;
-        while (text.charCodeAt(k) === 92) k--;
-        if ((j - k) % 2 === 1) break;
-        j = text.indexOf('"', j + 1);
-      }
-      i = j + 1;
-    } else if (c === 91 || c === 123) {
-      if (++depth > MAX_DEPTH) return false;
-      i++;
-    } else if (c === 93 || c === 125) {
-      depth--;
-      i++;
-    } else if (c === 45 || (c >= 48 && c <= 57)) {
-      let j = c === 45 ? i + 1 : i;
-      const first = j;
-      while (j < n) {
-        const d = text.charCodeAt(j);
-        if (d < 48 || d > 57) break;
-        j++;
-      }
-      const digits = j - first;
-      if (digits === 0) return false;
-      const lead = text.charCodeAt(first);
-      if (lead === 48 && (digits > 1 || c === 45)) return false; // "01" is refused, "-0" is not a safe integer's text
-      if (digits > 15 && (digits > 16 || text.slice(first, j) > '9007199254740991')) return false;
-      if (j < n) {
-        const after = text.charCodeAt(j);
-        if (after === 46 || after === 101 || after === 69) return false;
-      }
-      i = j;
-    } else {
-      i++;
-    }
-  }
-  return true;
 }
 
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;

@@ -1,0 +1,126 @@
+/**
+ * Brackets never nest deeper than this. The answers we read are a handful of levels deep; the limit keeps
+ * the engine's own parser and every later walk over a value far from the stack's end.
+ */
+export const MAX_DEPTH = 512;
+
+/**
+ * True when every number token outside strings is a safe integer without fraction, exponent or "-0", and
+ * brackets never nest deeper than MAX_DEPTH: then JSON.parse loses nothing. Anything odd says false and
+ * goes to the lossless reader, which is the one that refuses it. Said only of valid JSON: for any other
+ * text JSON.parse throws, whatever this says.
+ */
+export type PlainIntegersProof = (text: string) => boolean;
+
+/**
+ * Where the number token at i ends, or -1 when it is not a safe integer's plain text ("01" is not JSON,
+ * "-0" is not a safe integer's text).
+ */
+function plainIntegerEnd(text: string, i: number): number {
+  const minus = text.charCodeAt(i) === 45;
+  const first = minus ? i + 1 : i;
+  let j = first;
+  let d = text.charCodeAt(j);
+  while (d >= 48 && d <= 57) d = text.charCodeAt(++j);
+  const digits = j - first;
+  if (digits === 0) return -1;
+  if (text.charCodeAt(first) === 48 && (digits > 1 || minus)) return -1;
+  if (digits > 15 && (digits > 16 || text.slice(first, j) > '9007199254740991')) return -1;
+  if (d === 46 || d === 101 || d === 69) return -1;
+  return j;
+}
+
+/** One character at a time, strings skipped with indexOf: the proof for engines whose patterns are slow. */
+export function scanPlainIntegers(text: string): boolean {
+  const n = text.length;
+  let depth = 0;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      let j = text.indexOf('"', i + 1);
+      for (;;) {
+        if (j < 0) return false;
+        let k = j - 1;
+        while (text.charCodeAt(k) === 92) k--;
+        if ((j - k) % 2 === 1) break;
+        j = text.indexOf('"', j + 1);
+      }
+      i = j + 1;
+    } else if (c === 91 || c === 123) {
+      if (++depth > MAX_DEPTH) return false;
+      i++;
+    } else if (c === 93 || c === 125) {
+      depth--;
+      i++;
+    } else if (c === 45 || (c >= 48 && c <= 57)) {
+      i = plainIntegerEnd(text, i);
+      if (i < 0) return false;
+    } else {
+      i++;
+    }
+  }
+  return true;
+}
+
+// One token outside brackets, each kind starting with its own characters so that no text splits two ways: a
+// whole string with the colon or comma after it, an integer of at most 15 digits with its comma, or one
+// character that is no bracket, quote, minus or digit. Taking the separator with its token saves the
+// matcher a step; it is taken whenever it is there, so that it too is read only one way.
+const TOKEN = String.raw`"[^"\\]*(?:\\[^][^"\\]*)*"(?:[:,]|(?![:,]))|(?:-?[1-9]\d{0,14}|0)(?![\d.eE])(?:,|(?!,))|[^"[\]{}\-0-9]`;
+// Containers up to this deep are read by the pattern whole; the brackets of deeper ones are counted here.
+const GROUP_DEPTH = 2;
+const GROUP_ITEMS = 128;
+const RUN_ITEMS = 32;
+
+function tokenRun(): RegExp {
+  let group = '';
+  for (let level = 0; level < GROUP_DEPTH; level++) {
+    group = String.raw`[[{](?:${TOKEN}${group ? `|${group}` : ''}){0,${GROUP_ITEMS}}[\]}]`;
+  }
+  return new RegExp(`(?:${TOKEN}|${group}){0,${RUN_ITEMS}}`, 'y');
+}
+
+const RUN = tokenRun();
+
+/**
+ * The same proof read by the engine's pattern matcher, a run of tokens and shallow containers at a time.
+ * Each run is bounded so that the matcher's backtracking stack stays small: one pattern over a whole answer
+ * makes that stack grow to tens of megabytes, and regrowing it costs more than the scan.
+ */
+export function matchPlainIntegers(text: string): boolean {
+  const n = text.length;
+  let depth = 0;
+  let i = 0;
+  while (i < n) {
+    RUN.lastIndex = i;
+    RUN.test(text);
+    if (RUN.lastIndex > i) {
+      i = RUN.lastIndex;
+      continue;
+    }
+    // What the pattern stops at: a deeper container's bracket, a number it leaves to plainIntegerEnd, or a
+    // string without its end.
+    const c = text.charCodeAt(i);
+    if (c === 91 || c === 123) {
+      // A container the pattern read whole may sit this much deeper than the count.
+      if (++depth + GROUP_DEPTH > MAX_DEPTH) return false;
+      i++;
+    } else if (c === 93 || c === 125) {
+      depth--;
+      i++;
+    } else if (c === 45 || (c >= 48 && c <= 57)) {
+      i = plainIntegerEnd(text, i);
+      if (i < 0) return false;
+    } else {
+      return false;
+    }
+  }
+  return true;
+}
+
+declare const HermesInternal: unknown;
+
+/** Hermes runs patterns far slower than V8 does, so there the scan stays. */
+export const hasOnlyPlainIntegers: PlainIntegersProof =
+  typeof HermesInternal === 'undefined' ? matchPlainIntegers : scanPlainIntegers;
