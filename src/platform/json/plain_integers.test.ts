@@ -67,15 +67,40 @@ describe.each(PROOFS)('the %s proof', (_name, proof) => {
       return r < 0.7 ? `[${items.join(',')}]` : `{${items.join(',')}}`;
     };
     let plain = 0;
+    const wrong: string[] = [];
     for (let n = 0; n < 1_500; n++) {
       // Half the texts can hold only plain integers, so that both answers are common.
       numbers = rand() < 0.5 ? PLAIN : [...PLAIN, ...ODD];
       const text = value(0);
       const expected = noNumberKeptAsText(parseJsonLossless(text));
       if (expected) plain++;
-      expect([text, proof(text)]).toEqual([text, expected]);
+      if (proof(text) !== expected) wrong.push(text);
     }
+    expect(wrong).toEqual([]);
     expect(plain).toBeGreaterThan(300);
     expect(plain).toBeLessThan(1_200);
+  });
+});
+
+describe('the proof the engine gets', () => {
+  const proofUnder = (hermes: boolean) => {
+    const global = globalThis as { HermesInternal?: object };
+    if (hermes) global.HermesInternal = {};
+    try {
+      let chosen: unknown;
+      jest.isolateModules(() => {
+        chosen = (require('./plain_integers') as typeof import('./plain_integers')).hasOnlyPlainIntegers.name;
+      });
+      return chosen;
+    } finally {
+      delete global.HermesInternal;
+    }
+  };
+
+  it.each([
+    ['Hermes', true, 'scanPlainIntegers'],
+    ['V8', false, 'matchPlainIntegers'],
+  ])('%s', (_engine, hermes, expected) => {
+    expect(proofUnder(hermes)).toBe(expected);
   });
 });
