@@ -63,11 +63,15 @@ export function scanPlainIntegers(text: string): boolean {
   return true;
 }
 
-// One token outside brackets, each kind starting with its own characters so that no text splits two ways: a
-// whole string with the colon or comma after it, an integer of at most 15 digits with its comma, or one
-// character that is no bracket, quote, minus or digit. Taking the separator with its token saves the
-// matcher a step; it is taken whenever it is there, so that it too is read only one way.
-const TOKEN = String.raw`"[^"\\]*(?:\\[^][^"\\]*)*"(?:[:,]|(?![:,]))|(?:-?[1-9]\d{0,14}|0)(?![\d.eE])(?:,|(?!,))|[^"[\]{}\-0-9]`;
+// A token takes the separator after it whenever one is there, which saves the matcher a step per token and
+// leaves each text one way to be read: so does every kind of token starting with its own characters.
+const THEN_COMMA = '(?:,|(?!,))';
+const TOKEN = [
+  String.raw`"[^"\\]*(?:\\[^][^"\\]*)*"(?:[:,]|(?![:,]))`, // a whole string
+  String.raw`(?:-?[1-9]\d{0,14}|0)(?![\d.eE])${THEN_COMMA}`, // an integer of at most 15 digits
+  `(?:true|false|null)${THEN_COMMA}`,
+  String.raw`[^"[\]{}\-0-9tfn]`, // one character of anything else: a space, a colon, a comma
+].join('|');
 // Containers up to this deep are read by the pattern whole; the brackets of deeper ones are counted here.
 const GROUP_DEPTH = 2;
 const GROUP_ITEMS = 128;
@@ -76,7 +80,7 @@ const RUN_ITEMS = 32;
 function tokenRun(): RegExp {
   let group = '';
   for (let level = 0; level < GROUP_DEPTH; level++) {
-    group = String.raw`[[{](?:${TOKEN}${group ? `|${group}` : ''}){0,${GROUP_ITEMS}}[\]}]`;
+    group = String.raw`[[{](?:${TOKEN}${group ? `|${group}` : ''}){0,${GROUP_ITEMS}}[\]}]${THEN_COMMA}`;
   }
   return new RegExp(`(?:${TOKEN}|${group}){0,${RUN_ITEMS}}`, 'y');
 }
@@ -99,8 +103,8 @@ export function matchPlainIntegers(text: string): boolean {
       i = RUN.lastIndex;
       continue;
     }
-    // What the pattern stops at: a deeper container's bracket, a number it leaves to plainIntegerEnd, or a
-    // string without its end.
+    // What the pattern stops at: a deeper container's bracket, a number it leaves to plainIntegerEnd, a
+    // string without its end, or a word that is no literal.
     const c = text.charCodeAt(i);
     if (c === 91 || c === 123) {
       // A container the pattern read whole may sit this much deeper than the count.
