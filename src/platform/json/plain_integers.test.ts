@@ -17,6 +17,7 @@ function noNumberKeptAsText(value: JsonValue): boolean {
 }
 
 const nest = (levels: number, inner: string) => '['.repeat(levels) + inner + ']'.repeat(levels);
+const list = (n: number, item: string) => `[${Array(n).fill(item).join(',')}]`;
 
 describe.each(PROOFS)('the %s proof', (_name, proof) => {
   it.each([
@@ -27,6 +28,8 @@ describe.each(PROOFS)('the %s proof', (_name, proof) => {
     ['deeper than the pattern reads whole', '{"a":' + nest(20, '{"b":[1,{"c":2}]}') + '}'],
     ['a container wider than one run', '[' + Array.from({ length: 600 }, (_, i) => `{"id":${i}}`).join(',') + ']'],
     ['the deepest nesting allowed, as one chain', nest(MAX_DEPTH, '7')],
+    // 32 containers of 128 of 128 integers: the most one call of the pattern takes, within its stack
+    ['the widest run', list(32, list(128, list(128, '1')))],
   ])('lets JSON.parse read %s', (_what, text) => {
     expect(proof(text)).toBe(true);
   });
