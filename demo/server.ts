@@ -1,12 +1,13 @@
 import { createServer, type Server } from 'http';
 import type { Socket } from 'net';
 import { promises as fs } from 'fs';
-import { extname, join, normalize, resolve, sep } from 'path';
+import { join, normalize, resolve, sep } from 'path';
 import { gamesRoutes } from './games';
 import { highlightsRoutes } from './highlights';
 import { pushRoutes } from './push';
 import { plain, readBody, releaseStalled, type DemoContext, type RouteHandler, type Routes } from './respond';
 import { reviewCheckRoutes } from './review_check';
+import { sendStaticFile } from './static_files';
 import { initialState, type DemoState, type FaultTarget } from './state';
 import { streamRoutes } from './streams';
 
@@ -24,22 +25,6 @@ export interface DemoOptions {
   webRoot?: string;
   state?: Partial<DemoState>;
 }
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-  '.m3u8': 'application/vnd.apple.mpegurl',
-  '.ts': 'video/mp2t',
-  '.mp4': 'video/mp4',
-  '.m4s': 'video/iso.segment',
-};
 
 const allRoutes: Routes = { ...reviewCheckRoutes, ...gamesRoutes, ...highlightsRoutes, ...streamRoutes, ...pushRoutes };
 
@@ -80,11 +65,9 @@ async function serveStatic(ctx: DemoContext, webRoot: string): Promise<void> {
     file = join(root, 'index.html');
   }
   try {
-    const body = await fs.readFile(file);
-    ctx.res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
-    ctx.res.end(body);
+    await sendStaticFile(file, ctx.req.headers, ctx.res);
   } catch {
-    plain(ctx, 404, 'Not found');
+    if (!ctx.res.headersSent) plain(ctx, 404, 'Not found');
   }
 }
 
