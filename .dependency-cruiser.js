@@ -25,11 +25,11 @@ module.exports = {
       to: { path: '^src/app/' },
     },
     {
-      name: 'lib-below-platform',
-      comment: 'src/lib is the bottom layer.',
+      name: 'lib-imports-only-lib-and-react',
+      comment: 'src/lib is the bottom layer, the same on every target: it imports only src/lib and React (tests may use the test tools).',
       severity: 'error',
-      from: { path: '^src/lib/' },
-      to: { path: '^src/platform/' },
+      from: { path: '^src/lib/', pathNot: '\\.test\\.tsx?$' },
+      to: { pathNot: '^(src/lib/|node_modules/react/)' },
     },
     {
       name: 'resolvable',

@@ -4,11 +4,13 @@
 const fs = require('fs');
 const path = require('path');
 
-// A capability that is one module on every target has no fake; tests run its real body.
-const platformDir = path.join(__dirname, 'src/platform');
-const faked = fs
-  .readdirSync(platformDir)
-  .filter((cap) => ['fake.ts', 'fake.tsx'].some((f) => fs.existsSync(path.join(platformDir, cap, f))));
+// A folder that is one module on every target has no fake; tests run its real body. A folder with a fake
+// (a platform capability, or a lib module that lets tests pin a setting) is read through its fake.
+const fakedIn = (layer) => {
+  const dir = path.join(__dirname, 'src', layer);
+  return fs.readdirSync(dir).filter((name) => ['fake.ts', 'fake.tsx'].some((f) => fs.existsSync(path.join(dir, name, f))));
+};
+const faked = { platform: fakedIn('platform'), lib: fakedIn('lib') };
 
 const androidPreset = require('jest-expo/android/jest-preset');
 const basePreset = require('jest-expo/jest-preset');
@@ -44,10 +46,13 @@ module.exports = {
       rootDir: __dirname,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/demo/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/src/platform/[a-z_]+/index\\.native\\.test\\.tsx?$', '/src/android_smoke\\.test\\.tsx$'],
-      // A bare capability import ("../platform/http") is its fake; "./index.native" and the like are not matched.
-      moduleNameMapper: {
-        [`^(?:\\.{1,2}/)+(?:[\\w.]+/)*platform/(${faked.join('|')})$`]: '<rootDir>/src/platform/$1/fake',
-      },
+      // A bare import of a faked folder ("../platform/http", "../lib/dates") is its fake; "./index.native" and the like are not matched.
+      moduleNameMapper: Object.fromEntries(
+        Object.entries(faked).map(([layer, names]) => [
+          `^(?:\\.{1,2}/)+(?:[\\w.]+/)*${layer}/(${names.join('|')})$`,
+          `<rootDir>/src/${layer}/$1/fake`,
+        ]),
+      ),
     },
     {
       displayName: 'android',

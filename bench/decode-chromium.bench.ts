@@ -4,7 +4,7 @@
  * small CommonJS loader (one function per file, as Metro wraps them).
  */
 import type { Page } from 'playwright-core';
-import { stringifyJson } from '../src/platform/json';
+import { stringifyJson } from '../src/lib/json';
 import { launchBrowser } from '../tools/browser';
 import { DECODE_ANSWERS, decodeApis } from './decode_answers';
 import { decodeRounds, decodeSplit, reportDecode, splitText, type DecodeApi, type DecodeTimes } from './decode_rounds';

@@ -10,7 +10,7 @@
  */
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { stringifyJson } from '../src/platform/json';
+import { stringifyJson } from '../src/lib/json';
 import { DECODE_ANSWERS, decodeApis } from './decode_answers';
 import { decodeRounds, decodeSplit, reportDecode, splitText } from './decode_rounds';
 import { loadShipped } from './shipped_modules';

@@ -1,16 +1,16 @@
 /** The two answers the decode benchmarks read, and the app's modules that read them. */
-import type { JsonObject } from '../src/platform/json';
+import type { JsonObject } from '../src/lib/json';
 import { gamesAnswer, highlightsAnswer } from '../src/testing/record_samples';
 import type { DecodeApi } from './decode_rounds';
 
-type Json = typeof import('../src/platform/json');
+type Json = typeof import('../src/lib/json');
 type Body = typeof import('../src/app/backend/decode_body');
 type Games = typeof import('../src/app/schedule/games_model');
 type Highlights = typeof import('../src/app/highlights/highlights_model');
 
 export const DECODE_ANSWERS = {
   files: [
-    'src/platform/json/index.ts',
+    'src/lib/json/index.ts',
     'src/app/backend/decode_body.ts',
     'src/app/schedule/games_model.ts',
     'src/app/highlights/highlights_model.ts',

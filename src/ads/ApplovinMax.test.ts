@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { ADS_CHANNEL } from '../platform/ads_native/types';
-import { MissingPluginException, nativeChannel, PlatformException, resetChannels, type MethodCall } from '../platform/channel';
+import { MissingPluginException, nativeChannel, PlatformException, resetChannels, type MethodCall } from '../lib/channel';
 import { AppLovinAdListener as Ev } from './AppLovinAdListener';
 import { ApplovinMax } from './ApplovinMax';
 import { listener } from './screen_listener';

@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { ADS_CHANNEL, AdsMethod } from '../platform/ads_native/types';
-import { appChannel, PlatformException, type MethodCall } from '../platform/channel';
+import { appChannel, PlatformException, type MethodCall } from '../lib/channel';
 import { appLovinAdListener, type AdListenerCallback } from './AppLovinAdListener';
 
 /**

@@ -9,7 +9,7 @@ import {
   resetChannels,
   unregisterViewFactory,
   type NativeViewFactoryProps,
-} from '../platform/channel';
+} from '../lib/channel';
 import { AppLovinAdListener as Ev } from './AppLovinAdListener';
 import { BannerAdSize, BannerMaxView, sizeBoxes, sizeNames } from './BannerMaxView';
 import { printAdEvent } from './screen_listener';

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { config } from '../config';
 import { BANNER_CHANNEL, BANNER_VIEW_TYPE } from '../platform/ads_native/types';
-import { appChannel, NativeView } from '../platform/channel';
+import { appChannel, NativeView } from '../lib/channel';
 import type { AdListenerCallback } from './AppLovinAdListener';
 import { ApplovinMax } from './ApplovinMax';
 

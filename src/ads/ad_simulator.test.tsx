@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { ApplovinMax } from './ApplovinMax';
 import { BannerMaxView } from './BannerMaxView';
 import { listener, printAdEvent } from './screen_listener';
-import { appChannel, MissingPluginException, PlatformException } from '../platform/channel';
+import { appChannel, MissingPluginException, PlatformException } from '../lib/channel';
 import { adsSim } from '../platform/ads_native/fake';
 import { readSimSettings } from '../platform/ads_native/sim_settings';
 import { ADS_CHANNEL } from '../platform/ads_native/types';

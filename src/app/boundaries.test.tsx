@@ -1,7 +1,7 @@
 import { storeWebUrl } from '../platform/launcher/types';
-import { utcZone } from '../platform/dates';
-import { stringifyJson, parseJson } from '../platform/json';
-import type { JsonObject } from '../platform/json/types';
+import { utcZone } from '../lib/dates';
+import { stringifyJson, parseJson } from '../lib/json';
+import type { JsonObject } from '../lib/json/types';
 import { gamesAnswer, seededRandom, sampleMatch } from '../testing/record_samples';
 import { Welcome } from './schedule/games_model';
 import { matchTimes } from './schedule/games';

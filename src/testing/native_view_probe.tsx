@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { registerViewFactory, type NativeViewFactoryProps } from '../platform/channel';
+import { registerViewFactory, type NativeViewFactoryProps } from '../lib/channel';
 
 /**
  * Replaces the factory of `viewType` with one that records each native view it creates: one entry per

@@ -2,7 +2,7 @@
  * The one generator of answers shaped like the server's, built from a seed: the records' tests, the
  * decode benchmark and the demo's large schedules use it. Nothing in the app imports this file.
  */
-import type { JsonObject } from '../platform/json';
+import type { JsonObject } from '../lib/json';
 
 /** mulberry32: small, fast and the same on every engine. */
 export function seededRandom(seed: number): () => number {

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'http';
 import { startLocalServer, pointAppAt, type LocalServer } from '../../testing/local_server';
-import type { JsonObject } from '../../platform/json/types';
+import type { JsonObject } from '../../lib/json/types';
 
 let body: Buffer;
 let type: string;

@@ -1,8 +1,8 @@
 import { config } from '../../config';
 import { http } from '../../platform/http';
 import { sameBytes } from '../../platform/http/read_body';
-import { parseJson, isJsonObject } from '../../platform/json';
-import type { JsonObject } from '../../platform/json/types';
+import { parseJson, isJsonObject } from '../../lib/json';
+import type { JsonObject } from '../../lib/json/types';
 import { decodeBody } from './decode_body';
 
 interface Decoded {

@@ -1,4 +1,4 @@
-import { JsonNumber, JsonObject, JsonValue, parseJson, parseJsonLossless } from '../../platform/json';
+import { JsonNumber, JsonObject, JsonValue, parseJson, parseJsonLossless } from '../../lib/json';
 import { readAny, readBool, readDate, readInteger, readList, readRecord, readText, RecordError, writeInteger } from './record_kinds';
 
 const num = (text: string) => new JsonNumber(text);

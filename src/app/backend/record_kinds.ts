@@ -1,7 +1,7 @@
 // The modules themselves rather than the folders' re-exports: these readers run for every key of every answer.
-import { JsonNumber, JsonObject, JsonValue } from '../../platform/json/types';
-import { isJsonObject } from '../../platform/json/is_json_object';
-import { DateReading, DateTime, dateOf, tryReadDate } from '../../platform/dates/date_time';
+import { JsonNumber, JsonObject, JsonValue } from '../../lib/json/types';
+import { isJsonObject } from '../../lib/json/is_json_object';
+import { DateReading, DateTime, dateOf, tryReadDate } from '../../lib/dates/date_time';
 
 /** A signed 64-bit integer: a number while it is safe, a bigint beyond. */
 export type Int64 = number | bigint;

@@ -1,5 +1,5 @@
-import { JsonNumber, JsonObject, JsonValue, isJsonObject, parseJson, parseJsonLossless, stringifyJson } from '../../platform/json';
-import { matchPlainIntegers, scanPlainIntegers } from '../../platform/json/plain_integers';
+import { JsonNumber, JsonObject, JsonValue, isJsonObject, parseJson, parseJsonLossless, stringifyJson } from '../../lib/json';
+import { matchPlainIntegers, scanPlainIntegers } from '../../lib/json/plain_integers';
 import { Welcome } from '../schedule/games_model';
 import { Highlights } from '../highlights/highlights_model';
 import { gamesAnswer, highlightsAnswer, seededRandom } from '../../testing/record_samples';

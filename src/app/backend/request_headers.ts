@@ -1,4 +1,4 @@
-import { isJsonObject, parseJson, textForm } from '../../platform/json';
+import { isJsonObject, parseJson, textForm } from '../../lib/json';
 
 /** Request headers by name, in the order the server listed them. */
 export type HeaderMap = Record<string, string>;

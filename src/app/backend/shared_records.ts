@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../platform/json';
-import { dateOf, type DateReading, type DateTime } from '../../platform/dates';
+import type { JsonObject } from '../../lib/json';
+import { dateOf, type DateReading, type DateTime } from '../../lib/dates';
 import { asDate, asInteger, asText, Int64, writeInteger } from './record_kinds';
 
 /** A team as both the games and the highlights answers give it. */

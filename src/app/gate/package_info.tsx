@@ -5,7 +5,7 @@ import { bootSplash } from '../../platform/boot_splash';
 import { chrome } from '../../platform/chrome';
 import { launcher } from '../../platform/launcher';
 import { RootStack, rootNavigator } from '../../platform/navigation';
-import type { JsonObject } from '../../platform/json/types';
+import type { JsonObject } from '../../lib/json/types';
 import { fetchRecord } from '../backend/fetch_record';
 import { InlineDialog } from '../ui/inline_dialog';
 import { readBool, readRecord, readText } from '../backend/record_kinds';

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'http';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { demoHighlights } from '../../../demo/highlights';
 import { startLocalServer, pointAppAt, type LocalServer } from '../../testing/local_server';
-import type { JsonValue } from '../../platform/json';
+import type { JsonValue } from '../../lib/json';
 import { BANNER_VIEW_TYPE } from '../../platform/ads_native/types';
 import { probeNativeViews } from '../../testing/native_view_probe';
 import { captureConsole } from '../../testing/console_capture';
@@ -15,7 +15,7 @@ let M: {
   badgeDate: typeof import('./Highlights').badgeDate;
   adsSim: typeof import('../../platform/ads_native/fake').adsSim;
   nav: typeof import('../../platform/navigation/fake');
-  dates: typeof import('../../platform/dates/fake');
+  dates: typeof import('../../lib/dates/fake');
 };
 
 /** What the server answers next: a status, and overrides for the highlights of the demo answer. */
@@ -42,7 +42,7 @@ beforeAll(async () => {
     badgeDate: require('./Highlights').badgeDate,
     adsSim: require('../../platform/ads_native/fake').adsSim,
     nav: require('../../platform/navigation/fake'),
-    dates: require('../../platform/dates/fake'),
+    dates: require('../../lib/dates/fake'),
   };
 });
 afterAll(() => server.close());
@@ -130,7 +130,7 @@ describe('the list', () => {
 });
 
 describe('badge dates', () => {
-  const { parseDateTime } = require('../../platform/dates/pure') as typeof import('../../platform/dates/pure');
+  const { parseDateTime } = require('../../lib/dates') as typeof import('../../lib/dates');
   it.each<[string, string, string]>([
     ['2022-03-05T22:30:00Z', 'Etc/GMT-2', 'Mar 06'],
     ['2022-03-05T22:30:00Z', 'UTC', 'Mar 05'],

@@ -1,5 +1,5 @@
 import { pointAppAt, startReplyServer, type LocalServer, type Reply } from '../../testing/local_server';
-import { stringifyJson } from '../../platform/json';
+import { stringifyJson } from '../../lib/json';
 import { highlightsAnswer } from '../../testing/record_samples';
 import { RecordError } from '../backend/record_kinds';
 

@@ -1,4 +1,4 @@
-import { JsonNumber, JsonObject, parseJson, stringifyJson } from '../../platform/json';
+import { JsonNumber, JsonObject, parseJson, stringifyJson } from '../../lib/json';
 import { Highlight, Highlights, League, Response, Team } from './highlights_model';
 import { RecordError } from '../backend/record_kinds';
 

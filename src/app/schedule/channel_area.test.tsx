@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { adsSim } from '../../platform/ads_native/fake';
 import { launcherControl, launcherLog, resetLauncher } from '../../platform/launcher/fake';
 import { navigationStack, resetNavigation } from '../../platform/navigation/fake';
-import type { JsonObject, JsonValue } from '../../platform/json';
+import type { JsonObject, JsonValue } from '../../lib/json';
 import { ChannelArea, type ChannelAreaVariant } from './channel_area';
 import { Response, type Welcome } from './games_model';
 import { sampleMatch, seededRandom } from '../../testing/record_samples';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ApplovinMax } from '../../ads/ApplovinMax';
 import { listener } from '../../ads/screen_listener';
-import { textForm } from '../../platform/json';
+import { textForm } from '../../lib/json';
 import { launcher } from '../../platform/launcher';
 import { isWebLink } from '../../platform/launcher/types';
 import { Icon } from '../../platform/look';

@@ -12,7 +12,7 @@ import { ApplovinMax } from '../../ads/ApplovinMax';
 import { BannerMaxView } from '../../ads/BannerMaxView';
 import { printAdEvent } from '../../ads/screen_listener';
 import { config } from '../../config';
-import { deviceZone, formatClockTime, formatMonthDay, zoneNameAt, type DateTime, type TimeZone } from '../../platform/dates';
+import { deviceZone, formatClockTime, formatMonthDay, zoneNameAt, type DateTime, type TimeZone } from '../../lib/dates';
 import { rootNavigator } from '../../platform/navigation';
 import { ChannelArea } from './channel_area';
 import { fetchRecord } from '../backend/fetch_record';

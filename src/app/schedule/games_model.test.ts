@@ -1,4 +1,4 @@
-import { JsonNumber, JsonObject, parseJson, stringifyJson } from '../../platform/json';
+import { JsonNumber, JsonObject, parseJson, stringifyJson } from '../../lib/json';
 import { Channel, League, Response, Team, Welcome } from './games_model';
 import { RecordError } from '../backend/record_kinds';
 

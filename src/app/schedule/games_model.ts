@@ -1,5 +1,5 @@
-import type { JsonObject, JsonValue } from '../../platform/json';
-import { dateOf, type DateReading, type DateTime } from '../../platform/dates';
+import type { JsonObject, JsonValue } from '../../lib/json';
+import { dateOf, type DateReading, type DateTime } from '../../lib/dates';
 import { asAny, asBool, asDate, asInteger, asList, asRecord, asText, Int64, writeInteger } from '../backend/record_kinds';
 import { League, Team } from '../backend/shared_records';
 

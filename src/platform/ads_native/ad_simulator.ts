@@ -1,4 +1,4 @@
-import { MissingPluginException, nativeChannel, PlatformException, type MethodCall } from '../channel';
+import { MissingPluginException, nativeChannel, PlatformException, type MethodCall } from '../../lib/channel';
 import { ADS_CHANNEL, AdsMethod, BANNER_CHANNEL, type AdEventName, type AdFormat } from './types';
 
 /** ready: ads load; nofill: nothing ever loads; fail: loads reply with an error; missing: no native half. */

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { appChannel, resetChannels } from '../channel';
+import { appChannel, resetChannels } from '../../lib/channel';
 import { AdSimulator } from './ad_simulator';
 import { domOverlayPresenter } from './dom_overlay';
 import { ADS_CHANNEL } from './types';

@@ -24,7 +24,7 @@
  * AdFailedToDisplay. The "/Banner" view is a box labelled "Banner ad" that sends AdLoaded (or
  * AdLoadFailed in 'nofill'/'fail') on the banner channel after loadDelayMs.
  */
-import { nativeChannel, PlatformException, registerViewFactory, appChannel, unregisterViewFactory } from '../channel';
+import { nativeChannel, PlatformException, registerViewFactory, appChannel, unregisterViewFactory } from '../../lib/channel';
 import { AdSimulator, DEFAULT_SIM_SETTINGS, type AdPresenter, type SimSettings } from './ad_simulator';
 import { simBannerFactory } from './sim_banner';
 import { ADS_CHANNEL, BANNER_CHANNEL, BANNER_VIEW_TYPE, type AdFormat, type AdsNativeHalf } from './types';

@@ -16,7 +16,7 @@ function boot(sdkKey: string, sdkStarts = true) {
   jest.resetModules();
   process.env.EXPO_PUBLIC_APPLOVIN_SDK_KEY = sdkKey;
   const { maxSdk } = require('./sdk_mock') as typeof import('./sdk_mock');
-  const channel = require('../channel') as typeof import('../channel');
+  const channel = require('../../lib/channel') as typeof import('../../lib/channel');
   const types = require('./types') as typeof import('./types');
   // The renderer's React, kept across the fresh registry.
   jest.doMock('react', () => React);

@@ -7,7 +7,7 @@ import {
   registerViewFactory,
   type MethodCall,
   type NativeViewFactoryProps,
-} from '../channel';
+} from '../../lib/channel';
 import { ADS_CHANNEL, AdsMethod, BANNER_CHANNEL, BANNER_VIEW_TYPE, type AdEventName, type AdFormat, type AdsNativeHalf } from './types';
 
 // A build setting: inlined by the bundler, never written in the code.

@@ -1,4 +1,4 @@
-import { registerViewFactory } from '../channel';
+import { registerViewFactory } from '../../lib/channel';
 import { AdSimulator } from './ad_simulator';
 import { domOverlayPresenter } from './dom_overlay';
 import { simBannerFactory } from './sim_banner';

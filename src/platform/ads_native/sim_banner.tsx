@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { NativeViewFactory } from '../channel';
+import type { NativeViewFactory } from '../../lib/channel';
 import type { AdSimulator } from './ad_simulator';
 
 /** The simulator's "/Banner" view: a labelled box that fills its place and reports its fill once. */

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useState } from 'react';
-import { reportUnhandled } from '../../lib/report_unhandled';
+import { reportUnhandled } from '../report_unhandled';
 import { copyCodecValue } from './codec';
 import type { NativeViewFactory, NativeViewProps } from './types';
 

@@ -14,8 +14,3 @@ export type JsonValue = null | boolean | string | number | JsonNumber | JsonValu
 export interface JsonObject {
   [key: string]: JsonValue;
 }
-
-export interface JsonReader {
-  /** Strict RFC 8259 reader; throws a SyntaxError (never a RangeError) on bad or too deeply nested input. */
-  parseJson(text: string): JsonValue;
-}

@@ -5,8 +5,3 @@ export interface TimeZone {
   /** The zone's short name at the instant in en_US, such as "EST", "GMT+5:30" or "UTC". */
   shortNameAt(utcMs: number): string;
 }
-
-export interface DatesPlatform {
-  /** The zone the device is set to. */
-  deviceZone(): TimeZone;
-}

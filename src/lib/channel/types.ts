@@ -35,12 +35,3 @@ export interface NativeViewProps {
   /** Called once the native view exists, with its view number. */
   onPlatformViewCreated?: (viewId: number) => void;
 }
-
-export interface ChannelModule {
-  appChannel(name: string): MethodChannelEnd;
-  nativeChannel(name: string): MethodChannelEnd;
-  resetChannels(): void;
-  registerViewFactory(viewType: string, factory: NativeViewFactory): void;
-  unregisterViewFactory(viewType: string): void;
-  NativeView: ComponentType<NativeViewProps>;
-}
