@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { VideoEngine } from '../../platform/video/index.native';
 import { dataSource, playerConfiguration } from './PlayStream';
-import { NO_PROGRESS_MS, PlayerController } from './player_controller';
+import { ENGINE_START_MS, NO_PROGRESS_MS, PlayerController } from './player_controller';
 
 // react-native-video as ExoPlayer drives it: the test plays the events its Android view sends.
 let exo: Record<string, ((data?: unknown) => void) | undefined> = {};
@@ -53,6 +53,7 @@ async function mount(): Promise<PlayerController> {
       rate={1}
       choice={s.choice}
       onStatus={controller.handleStatus}
+      onLoadStarted={controller.handleLoadStarted}
       onTracks={controller.handleTracks}
       onAudioSelected={controller.handleAudioSelected}
       onTime={controller.handleTime}
@@ -72,10 +73,19 @@ describe('the no-progress watchdog over ExoPlayer\'s events', () => {
     ['a stream that never gets ready fails', [['onLoadStart'], ['onBuffer', { isBuffering: true }], ['wait', NO_PROGRESS_MS + 1000]], 'error'],
     ['a short stall that recovers keeps playing', [['onLoadStart'], ...READY, ...playing(0, 5), ...STALL, ['wait', 25_000], ...READY, ...playing(5, 40)], 'playing'],
     ['live play whose position slides back with the window is progress', [['onLoadStart'], ...READY, ...playing(0, 3), ...playing(1, 3), ...playing(0, 30), ...playing(2, 30)], 'playing'],
+    // The limit counts from the engine's first request, not from the tap.
+    ['an engine slow to start loading is a spinner, then plays', [['wait', 2 * NO_PROGRESS_MS], ['onLoadStart'], ['onBuffer', { isBuffering: true }], ['wait', NO_PROGRESS_MS - 2000], ...READY, ...playing(0, 5)], 'playing'],
+    ['a stream that never gets ready after a slow start fails', [['wait', 2 * NO_PROGRESS_MS], ['onLoadStart'], ['wait', NO_PROGRESS_MS + 1000]], 'error'],
+    ['an engine that never starts loading fails after its own limit', [['wait', ENGINE_START_MS + 1000]], 'error'],
   ])('%s', async (_name, steps, status) => {
     const controller = await mount();
+    const seen = new Set<string>();
+    const stop = controller.subscribe(() => seen.add(controller.snapshot.status));
     await run(steps);
+    stop();
     expect(controller.snapshot.status).toBe(status);
+    // A player that ends up playing showed no error on the way.
+    if (status !== 'error') expect(seen.has('error')).toBe(false);
     controller.detach();
   });
 

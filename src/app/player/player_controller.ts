@@ -58,6 +58,12 @@ const NO_TRACKS: VideoTracks = { qualities: [], audio: [], subtitles: [] };
 
 /** A stream meant to play that has played or loaded nothing new for this long has failed. */
 export const NO_PROGRESS_MS = 30_000;
+/**
+ * Until the engine's first request is out, the time is the engine's own code coming over the network (about
+ * 600 KB on the web, 22 s at 400 kbit/s): a slow line is a spinner then, and only a download that never ends
+ * is an error.
+ */
+export const ENGINE_START_MS = 120_000;
 const WATCH_EVERY_MS = 1000;
 
 /** The player's state between the screen, the engine and the controls; one per player page. */
@@ -100,6 +106,8 @@ export class PlayerController {
   private watchdog: ReturnType<typeof setInterval> | null = null;
   private lastProgress = 0;
   private attached = false;
+  /** The engine has started loading the current setup. */
+  private engineLoading = false;
 
   /**
    * Engines keep trying a live stream whose segments stopped coming without calling it fatal, and the web
@@ -117,7 +125,8 @@ export class PlayerController {
     if (this.watchdog !== null) return;
     this.lastProgress = Date.now();
     this.watchdog = setInterval(() => {
-      if (Date.now() - this.lastProgress >= NO_PROGRESS_MS) this.update({ status: 'error' });
+      const limit = this.engineLoading ? NO_PROGRESS_MS : ENGINE_START_MS;
+      if (Date.now() - this.lastProgress >= limit) this.update({ status: 'error' });
     }, WATCH_EVERY_MS);
   }
 
@@ -135,8 +144,9 @@ export class PlayerController {
 
   /** Hands the source to the engine, which loads it and, autoplay being on, starts when it can. */
   async setupDataSource(source: VideoSource): Promise<void> {
-    // A new setup gets the whole no-progress time again.
+    // A new setup gets the whole no-progress time again, counted once its engine starts loading.
     this.lastProgress = Date.now();
+    this.engineLoading = false;
     this.update({
       source,
       attempt: this.state.attempt + 1,
@@ -217,6 +227,12 @@ export class PlayerController {
 
   handleTime = (seconds: number): void => {
     this.currentTime = seconds;
+  };
+
+  /** The no-progress time starts over when the engine sends its first request. */
+  handleLoadStarted = (): void => {
+    this.engineLoading = true;
+    this.lastProgress = Date.now();
   };
 
   /** The engine played or loaded new media. */

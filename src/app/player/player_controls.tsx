@@ -86,6 +86,7 @@ export function PlayerView({ controller }: { controller: PlayerController }) {
             rate={state.rate}
             choice={state.choice}
             onStatus={controller.handleStatus}
+            onLoadStarted={controller.handleLoadStarted}
             onTracks={controller.handleTracks}
             onAudioSelected={controller.handleAudioSelected}
             onTime={controller.handleTime}

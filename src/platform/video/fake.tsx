@@ -84,6 +84,7 @@ export function VideoEngine(props: VideoEngineProps) {
     videoSim.setups.push(source);
     mounted = latest.current;
     report('loading');
+    latest.current.onLoadStarted();
     return () => {
       if (mounted === latest.current) mounted = null;
       status = null;

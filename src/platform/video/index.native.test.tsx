@@ -26,6 +26,7 @@ async function mount(change: Partial<VideoEngineProps> = {}) {
     onAudioSelected: (id) => audio.push(id),
     onTime: (t) => times.push(t),
     onProgress: () => undefined,
+    onLoadStarted: () => undefined,
     ...change,
   };
   const view = await render(<VideoEngine {...props} />);

@@ -56,6 +56,7 @@ export function VideoEngine(props: VideoEngineProps) {
       onLoadStart={() => {
         motion.current = { buffering: true, time: -1 };
         cb().onStatus('loading');
+        cb().onLoadStarted();
       }}
       onLoad={(data) => {
         motion.current.buffering = false;

@@ -115,6 +115,7 @@ export function VideoEngine(props: VideoEngineProps) {
           // Only a browser that plays HLS by itself is left, and it cannot add our headers.
           if (sendable.length === 0 && refused.length === 0 && video.canPlayType('application/vnd.apple.mpegurl')) {
             video.src = source.url;
+            cb().onLoadStarted();
             start();
           } else cb().onStatus('error');
           return;
@@ -170,6 +171,7 @@ export function VideoEngine(props: VideoEngineProps) {
           setTimeout(() => hls.destroy(), 0);
         });
         hls.loadSource(source.url);
+        cb().onLoadStarted();
         hls.attachMedia(video);
       },
       () => live && cb().onStatus('error'),

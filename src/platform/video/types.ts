@@ -48,6 +48,8 @@ export interface VideoEngineProps {
   rate: number;
   choice: TrackChoice;
   onStatus(status: PlaybackStatus): void;
+  /** The engine's first request of the stream is out: its own code, where it has to be fetched, is there. */
+  onLoadStarted(): void;
   /** The stream's tracks once its playlist has been read. */
   onTracks(tracks: VideoTracks): void;
   /** The engine selected this audio track on its own (the first one of the playlist). */
