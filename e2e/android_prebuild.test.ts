@@ -21,6 +21,7 @@ const PACKAGE = 'com.vesko.zoze';
 /** The whole permission list of the app. A new entry here needs a reason in plugins/withSafeManifest.js. */
 const PERMISSIONS = [
   'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.DETECT_SCREEN_CAPTURE',
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.VIBRATE',

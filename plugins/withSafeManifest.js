@@ -14,6 +14,9 @@ const ALLOWED_PERMISSIONS = {
   'android.permission.VIBRATE': 'the notification channel vibrates',
   'com.google.android.c2dm.permission.RECEIVE': 'Firebase Cloud Messaging delivers pushes through it',
   'com.google.android.gms.permission.AD_ID': 'the ads SDK reads the advertising id on Android 13 and later',
+  // Granted at install, no prompt. Without it expo-screen-capture's module throws while the app starts.
+  'android.permission.DETECT_SCREEN_CAPTURE':
+    'expo-screen-capture registers a screen-capture callback on Android 14 and later when its module is created and on each return to the foreground',
 };
 
 /**
@@ -24,12 +27,11 @@ const BLOCKED_PERMISSIONS = [
   // Expo's template and expo-file-system: the app keeps no files.
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
-  // expo-screen-capture: the app only sets the secure flag and never listens for screenshots.
+  // expo-screen-capture: the app only sets the secure flag and never reads screenshots.
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_MEDIA_VIDEO',
   'android.permission.READ_MEDIA_AUDIO',
   'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
-  'android.permission.DETECT_SCREEN_CAPTURE',
   // Expo's template (the development overlay); development builds keep it through their own manifest.
   'android.permission.SYSTEM_ALERT_WINDOW',
   // expo-notifications reschedules timed notifications after a reboot; the app schedules none.

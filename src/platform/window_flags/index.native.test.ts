@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 import { windowFlags } from './index.native';
-import { activityWindow, FLAG_SECURE } from './sdk_mock';
+import { activityEntersForeground, activityWindow, device, FLAG_SECURE, startProcess } from './sdk_mock';
 import { nextTurn } from '../../testing/settle';
 
 jest.mock('expo-screen-capture', () => require('./sdk_mock'));
@@ -13,18 +13,40 @@ function appBecomes(state: AppStateStatus): void {
 }
 const secure = () => (activityWindow.flags & FLAG_SECURE) === FLAG_SECURE;
 
+describe('the screen-capture module on each Android version', () => {
+  afterAll(() => startProcess(36));
+
+  it.each([24, 33, 34, 36])('API %i: starts and comes back to the foreground without a SecurityException', (api) => {
+    expect(() => startProcess(api)).not.toThrow();
+    expect(() => activityEntersForeground()).not.toThrow();
+  });
+
+  it('on Android 14+ it needs DETECT_SCREEN_CAPTURE, which the manifest keeps', () => {
+    const held = device.permissions;
+    try {
+      device.permissions = held.filter((p) => p !== 'android.permission.DETECT_SCREEN_CAPTURE');
+      expect(() => startProcess(34)).toThrow(/SecurityException/);
+    } finally {
+      device.permissions = held;
+    }
+  });
+});
+
 describe('FLAG_SECURE', () => {
+  beforeEach(() => startProcess(36));
+
   it('is set on the window, and set again each time the app returns to the foreground', async () => {
-    activityWindow.reset();
     await windowFlags.secure();
     expect(secure()).toBe(true);
-    activityWindow.recreate();
-    appBecomes('background');
-    await nextTurn();
-    expect(secure()).toBe(false);
-    appBecomes('active');
-    await nextTurn();
-    expect(secure()).toBe(true);
+    for (let round = 0; round < 2; round++) {
+      activityWindow.recreate();
+      appBecomes('background');
+      await nextTurn();
+      expect(secure()).toBe(false);
+      appBecomes('active');
+      await nextTurn();
+      expect(secure()).toBe(true);
+    }
   });
 
   it('listens once however often it is asked', async () => {

@@ -3,6 +3,16 @@ import { preventScreenCaptureAsync } from 'expo-screen-capture';
 import type { WindowFlags } from './types';
 
 let asked = false;
+let requests = 0;
+
+/**
+ * expo-screen-capture's JavaScript skips a request whose key it already holds, so each request gets a
+ * key of its own: the native call is what sets FLAG_SECURE, and it must reach each new window.
+ */
+function preventCapture(): Promise<void> {
+  requests += 1;
+  return preventScreenCaptureAsync(`secure-${requests}`);
+}
 
 /**
  * expo-screen-capture sets FLAG_SECURE on the current activity's window only, and a recreated activity
@@ -14,9 +24,9 @@ export const windowFlags: WindowFlags = {
     if (!asked) {
       asked = true;
       AppState.addEventListener('change', (state) => {
-        if (state === 'active') preventScreenCaptureAsync().catch(() => undefined);
+        if (state === 'active') preventCapture().catch(() => undefined);
       });
     }
-    await preventScreenCaptureAsync();
+    await preventCapture();
   },
 };

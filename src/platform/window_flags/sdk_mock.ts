@@ -1,11 +1,17 @@
 /**
- * A stand-in for expo-screen-capture in jest, written from its type definitions, over a model of
- * Android's activity window: FLAG_SECURE belongs to one window, and a recreated activity has a new one.
+ * A stand-in for expo-screen-capture in jest, written from its JavaScript (build/ScreenCapture.js) and its
+ * native module (android/.../ScreenCaptureModule.kt), over a model of Android's activity window:
+ * FLAG_SECURE belongs to one window, and a recreated activity has a new one. The manifest is the app's
+ * own permission list (plugins/withSafeManifest.js), which the prebuild test holds to the merged manifest.
  */
+const { ALLOWED_PERMISSIONS } = require('../../../plugins/withSafeManifest') as { ALLOWED_PERMISSIONS: Record<string, string> };
+
 export const FLAG_SECURE = 8192;
+const DETECT_SCREEN_CAPTURE = 'android.permission.DETECT_SCREEN_CAPTURE';
 
 export const activityWindow = {
   flags: 0,
+  /** Native preventScreenCapture calls that reached the window. */
   calls: 0,
   /** A configuration change or a restore: a fresh window, without the flags of the old one. */
   recreate(): void {
@@ -17,11 +23,56 @@ export const activityWindow = {
   },
 };
 
-export async function preventScreenCaptureAsync(_key = 'default'): Promise<void> {
+export const device = {
+  apiLevel: 36,
+  /** The permissions the installed app holds: what its manifest declares. */
+  permissions: Object.keys(ALLOWED_PERMISSIONS),
+};
+
+let callbackRegistered = false;
+// ScreenCapture.js, activeTags: a key already held makes preventScreenCaptureAsync return without a native call.
+const activeTags = new Set<string>();
+
+// ScreenCaptureModule.kt registerCallback: Activity.registerScreenCaptureCallback, which Android 14+ refuses
+// with a SecurityException that nothing catches unless the app holds DETECT_SCREEN_CAPTURE.
+function registerCallback(): void {
+  if (callbackRegistered || device.apiLevel < 34) return;
+  if (!device.permissions.includes(DETECT_SCREEN_CAPTURE)) {
+    throw new Error(`SecurityException: Permission Denial: registerScreenCaptureCallback requires ${DETECT_SCREEN_CAPTURE}`);
+  }
+  callbackRegistered = true;
+}
+
+/**
+ * A process start: Expo creates every module with the app's context, before any screen
+ * (ScreenCaptureModule.kt OnCreate registers the callback on API 34+). The JavaScript's tag set starts empty.
+ */
+export function startProcess(apiLevel = device.apiLevel): void {
+  device.apiLevel = apiLevel;
+  callbackRegistered = false;
+  activeTags.clear();
+  activityWindow.reset();
+  registerCallback();
+}
+
+/** ScreenCaptureModule.kt OnActivityEntersForeground: registers the callback again if it is not yet. */
+export function activityEntersForeground(): void {
+  registerCallback();
+}
+
+export async function preventScreenCaptureAsync(key = 'default'): Promise<void> {
+  if (activeTags.has(key)) return;
+  activeTags.add(key);
+  // ScreenCaptureModule.kt preventScreenCapture: addFlags(FLAG_SECURE) on the current activity's window.
   activityWindow.calls += 1;
   activityWindow.flags |= FLAG_SECURE;
 }
 
-export async function allowScreenCaptureAsync(_key = 'default'): Promise<void> {
-  activityWindow.flags &= ~FLAG_SECURE;
+export async function allowScreenCaptureAsync(key = 'default'): Promise<void> {
+  activeTags.delete(key);
+  // ScreenCapture.js: the flag is cleared only when no key holds it any more.
+  if (activeTags.size === 0) activityWindow.flags &= ~FLAG_SECURE;
 }
+
+// The module is created when the app's process starts, which is when jest loads this stand-in.
+startProcess();
