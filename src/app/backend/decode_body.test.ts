@@ -4,8 +4,9 @@ const bytes = (...b: number[]) => new Uint8Array(b);
 
 describe('charsetOf', () => {
   it.each([
-    [undefined, 'iso-8859-1'],
-    ['application/json', 'iso-8859-1'],
+    [undefined, null],
+    ['application/json', null],
+    ['application/json; foo=bar', null],
     ['application/json; charset=utf-8', 'utf-8'],
     ['application/json;charset="UTF-8"', 'utf-8'],
     ['application/json; charset=us-ascii', 'us-ascii'],
@@ -16,14 +17,20 @@ describe('charsetOf', () => {
 });
 
 describe('decodeBody', () => {
-  it.each([
+  it.each<[string, Uint8Array, string | undefined, string]>([
     ['UTF-8 multi-byte', bytes(0x22, 0xc3, 0xa9, 0x22), 'charset=utf-8', '"é"'],
-    ['UTF-8 sent without charset is read byte by byte', bytes(0xc3, 0xa9), undefined, 'Ã©'],
+    // Without a charset, valid UTF-8 is UTF-8 and anything else Latin-1, byte for byte.
+    ['UTF-8 sent without charset', Buffer.from('"Zoë ✓ 🏏"'), '', '"Zoë ✓ 🏏"'],
+    ['UTF-8 sent with no Content-Type at all', Buffer.from('"Zoë"'), undefined, '"Zoë"'],
+    ['Latin-1 sent without charset', bytes(0x22, 0xe9, 0x22), '', '"é"'],
+    ['a truncated UTF-8 sequence without charset falls back to Latin-1', bytes(0x61, 0xe2, 0x82), '', 'a\u00e2\u0082'],
+    ['an unknown charset is still Latin-1, even for valid UTF-8', bytes(0xc3, 0xa9), 'charset=windows-1252', '\u00c3\u00a9'],
     // windows-1252 would turn 0x80 into the euro sign; Latin-1 keeps the code point.
     ['Latin-1 at 0x80–0x9F keeps the code points', bytes(0x80, 0x9f, 0xff), 'charset=iso-8859-1', '\u0080\u009f\u00ff'],
     ['ASCII', bytes(0x41, 0x7f), 'charset=us-ascii', 'A\u007f'],
   ])('%s', (_n, body, params, text) => {
-    expect(decodeBody(body, params && `application/json; ${params}`)).toBe(text);
+    const type = params === undefined ? undefined : params === '' ? 'application/json' : `application/json; ${params}`;
+    expect(decodeBody(body, type)).toBe(text);
   });
 
   it.each([

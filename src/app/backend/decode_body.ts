@@ -1,4 +1,8 @@
-/** Body bytes to text by the Content-Type charset; anything unnamed or unknown is Latin-1. */
+/**
+ * Body bytes to text by the Content-Type charset; an unknown one is Latin-1. With none named, valid UTF-8
+ * is read as UTF-8 (JSON's own encoding, and what a framework's bare "application/json" sends) and
+ * anything else as Latin-1, so every body that decoded before still decodes.
+ */
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
 const ALIASES: Record<string, Charset> = {
@@ -12,8 +16,9 @@ const ALIASES: Record<string, Charset> = {
   ascii: 'us-ascii',
 };
 
-export function charsetOf(contentType: string | undefined): Charset {
-  if (!contentType) return 'iso-8859-1';
+/** The charset the Content-Type names, or null when it names none. */
+export function charsetOf(contentType: string | undefined): Charset | null {
+  if (!contentType) return null;
   for (const param of contentType.split(';').slice(1)) {
     const eq = param.indexOf('=');
     if (eq < 0) continue;
@@ -21,7 +26,7 @@ export function charsetOf(contentType: string | undefined): Charset {
     const name = param.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1').toLowerCase();
     return ALIASES[name] ?? 'iso-8859-1';
   }
-  return 'iso-8859-1';
+  return null;
 }
 
 /** Each byte is the code point of the same value; the WHATWG "latin1" label means windows-1252, so no TextDecoder here. */
@@ -105,7 +110,13 @@ export function decodeBody(bytes: Uint8Array, contentType: string | undefined): 
       return decodeUtf8(bytes);
     case 'us-ascii':
       return decodeAscii(bytes);
-    default:
+    case 'iso-8859-1':
       return decodeLatin1(bytes);
+    case null:
+      try {
+        return decodeUtf8(bytes);
+      } catch {
+        return decodeLatin1(bytes);
+      }
   }
 }

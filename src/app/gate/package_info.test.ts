@@ -57,9 +57,12 @@ describe('fetchPackageInfo', () => {
     await expect(load().fetchPackageInfo()).rejects.toThrow();
   });
 
-  it('reads a UTF-8 body sent without charset as Latin-1, one character per byte', async () => {
-    reply = { type: 'application/json', body: withResponse({ package_id: 'é' }) };
-    expect((await load().fetchPackageInfo()).response.package_id).toBe('Ã©');
+  it.each<[string, Reply, string]>([
+    ['valid UTF-8 as UTF-8', { type: 'application/json', body: withResponse({ package_id: 'Zoë ✓ 🏏' }) }, 'Zoë ✓ 🏏'],
+    ['anything else as Latin-1, one character per byte', { type: 'application/json', body: withRawBytes([0xe9]) }, 'com.vesko.zozeé'],
+  ])('reads a body sent without charset: %s', async (_n, r, id) => {
+    reply = r;
+    expect((await load().fetchPackageInfo()).response.package_id).toBe(id);
   });
 
   it('fails with the transport error when nobody listens', async () => {
