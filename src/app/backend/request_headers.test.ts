@@ -26,7 +26,7 @@ describe('decodeHeaderEntry', () => {
     ['truth values and null', '{"X-A":true,"X-B":false,"X-C":null}', { 'X-A': 'true', 'X-B': 'false', 'X-C': 'null' }],
     ['an empty object', '{}', {}],
     ['a "__proto__" name as an ordinary header', '{"__proto__":"x"}', { ['__proto__']: 'x' }],
-    ['a value with a tab and unicode', '{"X-V":"a\\tb é"}', { 'X-V': 'a\tb é' }],
+    ['a value with a tab, spaces and every visible ASCII sign', '{"X-V":" a\\tb ~!\\"#$%&()*+,-./:;<=>?@[\\\\]^_`{|}"}', { 'X-V': ' a\tb ~!"#$%&()*+,-./:;<=>?@[\\]^_`{|}' }],
     ['an object value as its JSON text, escapes kept', '{"X-O":{"a":"\\n"}}', { 'X-O': '{"a":"\\n"}' }],
   ])('%s', (_name, entry, expected) => {
     const headers = decodeHeaderEntry(entry)!;
@@ -51,6 +51,10 @@ describe('decodeHeaderEntry', () => {
     ['a value with CRLF', '{"X-Token":"a\\r\\nSet-Cookie: s=1"}'],
     ['a value with a lone LF', '{"X-Token":"a\\nb"}'],
     ['a value with NUL', '{"X-Token":"a\\u0000b"}'],
+    ['a value with another control character', '{"X-Token":"a\\u0001b"}'],
+    ['a value with DEL', '{"X-Token":"a\\u007fb"}'],
+    ['a value with a Latin-1 letter', '{"X-Token":"é"}'],
+    ['a value outside Latin-1', '{"X-Token":"€"}'],
   ])('refuses %s', (_name, entry) => {
     expect(() => decodeHeaderEntry(entry)).toThrow(HeaderEntryError);
   });

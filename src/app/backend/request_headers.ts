@@ -18,15 +18,19 @@ export function splitPieces(text: string): string[] {
 
 // RFC 9110 token characters.
 const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
-// A CR or LF would end the header line and let server data add headers or a request of its own.
-const LINE_BREAKING = /[\r\n\0]/;
+/*
+ * Visible ASCII, space and tab. A CR or LF would end the header line and let server data add headers or
+ * a request of its own; other control characters and anything past ASCII make the browser or the stream
+ * server refuse the whole request, which the user would only see as a stream that cannot be played.
+ */
+const FIELD_VALUE = /^[\t\x20-\x7e]*$/;
 
 export function isHeaderName(name: string): boolean {
   return TOKEN.test(name);
 }
 
 export function isHeaderValue(value: string): boolean {
-  return !LINE_BREAKING.test(value);
+  return FIELD_VALUE.test(value);
 }
 
 /**
@@ -48,7 +52,7 @@ export function decodeHeaderEntry(entry: string): HeaderMap | undefined {
     // Names only: values are often tokens the server hands out, and logs are not the place for them.
     if (!isHeaderName(name)) throw new HeaderEntryError(`Header name ${JSON.stringify(name)} is not an HTTP token`);
     const value = textForm(json[name]);
-    if (!isHeaderValue(value)) throw new HeaderEntryError(`Header ${name} has a line break or NUL in its value`);
+    if (!isHeaderValue(value)) throw new HeaderEntryError(`Header ${name} has a character other than visible ASCII, space or tab in its value`);
     pairs.push([name, value]);
   }
   // fromEntries makes a "__proto__" name an ordinary key instead of a prototype.

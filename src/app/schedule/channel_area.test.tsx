@@ -93,6 +93,16 @@ describe('a channel tap', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each([
+    ['a control character', '{"Referer":"https://r.example/","X-T":"v\\u0001"}'],
+    ['a letter outside ASCII', '{"Referer":"https://r.example/","X-T":"€"}'],
+  ])('a value with %s opens nothing, and the log names the header', async (_name, entry) => {
+    await show(match({ rescriction: 'A', additional_links: 'https://a.example/a.m3u8', other_headers: entry }));
+    await tap('A');
+    expect(pushed()).toEqual([]);
+    expect(logs).toEqual([expect.stringMatching(/^Channel "A" not opened: Header X-T /)]);
+  });
+
   it('HD;HD: both buttons open the first channel', async () => {
     await show(match({ rescriction: 'HD;HD', additional_links: 'one;two', other_headers: ';' }));
     const [first, second] = screen.getAllByRole('button', { name: 'HD' });
