@@ -149,7 +149,15 @@ describe('the link tap', () => {
     expect(pushed()).toEqual([]);
   });
 
-  it.each(['javascript:alert(1)', 'file:///data/data/app/secrets', 'intent://scan/#Intent;scheme=zxing;end', 'data:text/html,<b>x</b>', ''])(
+  it.each<[string, string]>([
+    ['HTTPS://Watch.Example/a b?q="1"', 'https://watch.example/a%20b?q=%221%22'],
+  ])('opens %j in its checked form', async (link, opened) => {
+    await show(match({ country_restriction: link }), 'oneName');
+    await tap('Watch Now');
+    expect(launcherLog).toEqual([`open ${opened}`]);
+  });
+
+  it.each(['javascript:alert(1)', 'file:///data/data/app/secrets', 'intent://scan/#Intent;scheme=zxing;end', 'data:text/html,<b>x</b>', '', 'http:evil.example/x'])(
     'refuses %j: "Could not launch " + link in the error log',
     async (link) => {
       await show(match({ country_restriction: link, rescriction: 'Go' }), 'twoTeam');

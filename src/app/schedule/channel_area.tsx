@@ -4,12 +4,12 @@ import { ApplovinMax } from '../../ads/ApplovinMax';
 import { listener } from '../../ads/screen_listener';
 import { textForm } from '../../lib/json';
 import { launcher } from '../../platform/launcher';
-import { isWebLink } from '../../platform/launcher/types';
 import { Icon } from '../../platform/look';
 import { rootNavigator } from '../../platform/navigation';
 import { prepareVideo } from '../../platform/video';
 import type { Response, Welcome } from './games_model';
 import { fireAndForget, reportUnhandled } from '../../lib/report_unhandled';
+import { webAddress } from '../../lib/web_address';
 import { decodeHeaderEntry, splitPieces, type HeaderMap } from '../backend/request_headers';
 import type { PlayVideoParams } from '../route_params';
 import { colors, fonts } from '../ui/theme';
@@ -72,9 +72,11 @@ export async function tapChannel(match: Response, label: string): Promise<void> 
 
 export async function tapLink(link: string): Promise<void> {
   await offerRewardedVideo();
-  // Server text must not reach the system as javascript:, intent:, file: or the like.
-  if (!isWebLink(link) || !(await launcher.canOpenUrl(link))) throw new Error('Could not launch ' + link);
-  await launcher.openUrl(link);
+  // Server text must not reach the system as javascript:, intent:, file: or the like, and the system
+  // gets the address in the form that was checked, not the text it came from.
+  const address = webAddress(link);
+  if (address === null || !(await launcher.canOpenUrl(address))) throw new Error('Could not launch ' + link);
+  await launcher.openUrl(address);
 }
 
 function WatchButton({ label, accessibilityLabel, onPress }: { label: string; accessibilityLabel: string; onPress: () => void }) {

@@ -21,6 +21,7 @@ import { InlineDialog } from '../ui/inline_dialog';
 import { ListAppBar, LoadingBar } from '../list_actions/list_chrome';
 import { useBuild } from '../ui/use_build';
 import { fireAndForget } from '../../lib/report_unhandled';
+import { webAddress } from '../../lib/web_address';
 import { colors, fonts } from '../ui/theme';
 
 export { listener } from '../../ads/screen_listener';
@@ -42,8 +43,10 @@ export function isOneName(match: Response): boolean {
 }
 
 /**
- * The logo's address, apiBaseUrl + "public/" + path, or null for a path that could leave that folder:
- * one with a scheme, or one that climbs with "..", also when percent-encoded. A leading "/" stays inside.
+ * The logo's address, apiBaseUrl + "public/" + path, in its checked form (see webAddress), or null for a
+ * path that could leave that folder: one with a scheme, or one that climbs with "..", also when
+ * percent-encoded. A leading "/" stays inside. The checked form is what react-native-web writes into a
+ * CSS url("…"), so a quote or a CSS escape in the path cannot end it or climb.
  */
 export function logoAddress(apiBaseUrl: string, logo: string): string | null {
   // The URL parser drops tabs and line breaks, so ".\n." would become "..".
@@ -56,14 +59,9 @@ export function logoAddress(apiBaseUrl: string, logo: string): string | null {
     return null;
   }
   if (decoded.split(/[\\/]/).includes('..')) return null;
-  const folder = apiBaseUrl + 'public/';
-  const address = folder + plainText;
-  try {
-    if (!new URL(address).href.startsWith(new URL(folder).href)) return null;
-  } catch {
-    return null;
-  }
-  return address;
+  const folder = webAddress(apiBaseUrl + 'public/');
+  const address = webAddress(apiBaseUrl + 'public/' + plainText);
+  return folder !== null && address !== null && address.startsWith(folder) ? address : null;
 }
 
 type Outcome = { kind: 'none' } | { kind: 'failed' } | { kind: 'list'; welcome: Welcome };

@@ -1,4 +1,5 @@
 import { config } from '../../config';
+import { webAddress } from '../../lib/web_address';
 import { isWebLink, storeWebUrl, type Launcher } from './types';
 
 function toast(text: string): void {
@@ -34,8 +35,10 @@ export const launcher: Launcher = {
     return isWebLink(url);
   },
   async openUrl(url) {
-    if (!isWebLink(url)) throw new Error(`Could not launch ${url}`);
-    open(url);
+    // window.open resolves its text against the page: only the checked, absolute form goes to it.
+    const address = webAddress(url);
+    if (address === null) throw new Error(`Could not launch ${url}`);
+    open(address);
   },
   async share(text) {
     if (typeof navigator.share === 'function') {

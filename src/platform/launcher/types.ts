@@ -1,3 +1,5 @@
+import { webAddress } from '../../lib/web_address';
+
 export interface Launcher {
   /** The Google Play page of an Android application id. */
   openStore(applicationId: string): Promise<void>;
@@ -8,14 +10,12 @@ export interface Launcher {
   share(text: string): Promise<void>;
 }
 
-/** Schemes we hand to the system; anything else from the server could run code or reach local files. */
+/**
+ * Schemes we hand to the system; anything else from the server could run code or reach local files.
+ * A link is opened only in the form this check gives back (see webAddress).
+ */
 export function isWebLink(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
+  return webAddress(url) !== null;
 }
 
 /** The id is an encoded query value, so a server-sent id can never change the address. */
