@@ -86,6 +86,7 @@ export function HighlightFrag(props: object) {
     futureHighlights.current = next;
   }, [snapshot, build]);
 
+  const zone = deviceZone();
   const watchNow = (highlight: Highlight) =>
     fireAndForget(async () => {
       await interstitialStep();
@@ -121,7 +122,9 @@ export function HighlightFrag(props: object) {
               testID="highlight-list"
               data={snapshot.value.response.highlights}
               keyExtractor={(_, index) => String(index)}
-              renderItem={({ item }) => <HighlightCard highlight={item} onWatch={watchNow} />}
+              // The zone as set now: a card memoised on its record alone would keep the day of an older zone.
+              extraData={zone}
+              renderItem={({ item }) => <HighlightCard highlight={item} onWatch={watchNow} zone={zone} />}
             />
           </>
         )}
@@ -130,13 +133,21 @@ export function HighlightFrag(props: object) {
   );
 }
 
-const HighlightCard = memo(function HighlightCard({ highlight, onWatch }: { highlight: Highlight; onWatch: (h: Highlight) => void }) {
+const HighlightCard = memo(function HighlightCard({
+  highlight,
+  onWatch,
+  zone,
+}: {
+  highlight: Highlight;
+  onWatch: (h: Highlight) => void;
+  zone: TimeZone;
+}) {
   return (
     <View style={styles.card} testID="highlight-card">
       <View style={styles.cardRow}>
         <View style={styles.badgeColumn}>
           <View style={styles.badge}>
-            <Text style={styles.badgeText}>{badgeDate(highlight.date)}</Text>
+            <Text style={styles.badgeText}>{badgeDate(highlight.date, zone)}</Text>
           </View>
         </View>
         <View style={styles.details}>

@@ -2,7 +2,7 @@ import type { ServerResponse } from 'http';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { adsSim } from '../../platform/ads_native/fake';
-import { parseDateTime, type TimeZone } from '../../lib/dates';
+import { namedZone, parseDateTime, type TimeZone } from '../../lib/dates';
 import { setDeviceZone } from '../../lib/dates/fake';
 import { navigationStack, resetNavigation } from '../../platform/navigation/fake';
 import { startLocalServer, pointAppAt, type LocalServer } from '../../testing/local_server';
@@ -80,6 +80,9 @@ describe('matchTimes', () => {
     ['a local time past midnight moves to the next day', '2022-10-16T21:30:00Z', plus5, 'Oct 17', '02:30 AM\nPKT'],
     ['an offset text is the same instant', '2022-10-16T19:30:00+05:30', utc, 'Oct 16', '02:00 PM\nUTC'],
     ['a single-digit day keeps two digits', '2022-03-05T09:05:00Z', utc, 'Mar 05', '09:05 AM\nUTC'],
+    ['the first of the hour London repeats', '2022-10-30T00:30:00Z', namedZone('Europe/London'), 'Oct 30', '01:30 AM\nGMT+1'],
+    ['the second of the hour London repeats', '2022-10-30T01:30:00Z', namedZone('Europe/London'), 'Oct 30', '01:30 AM\nGMT'],
+    ['a time New York skips keeps its clock and the zone it is read in', '2022-03-13 02:30:00', namedZone('America/New_York'), 'Mar 13', '02:30 AM\nEST'],
   ])('%s', (_name, text, zone, date, time) => {
     expect(load().matchTimes(parseDateTime(text), zone)).toEqual({ date, time });
   });
@@ -162,6 +165,21 @@ describe('Schedule', () => {
     expect(screen.getByText('Newest')).toBeOnTheScreen();
     reply(3, 503);
     expect(await screen.findByText('Network Error')).toBeOnTheScreen();
+  });
+
+  it('a change of the device zone reaches the cards at the next build, although the answer is the same', async () => {
+    const { Schedule } = load();
+    setDeviceZone(namedZone('Asia/Kolkata'));
+    const { rerender } = await render(<Schedule />);
+    await arrived(2);
+    const body = answerBody([match(['India', 'Australia'], { date: '2022-01-16T08:00:00Z' })]);
+    reply(1, 200, body);
+    expect(await screen.findByText('01:30 PM\nGMT+5:30')).toBeOnTheScreen();
+    setDeviceZone(namedZone('America/New_York'));
+    await rerender(<Schedule />);
+    await arrived(3);
+    reply(2, 200, body);
+    expect(await screen.findByText('03:00 AM\nEST')).toBeOnTheScreen();
   });
 
   it('an error panel gives way to the list when a later build succeeds, with no tap', async () => {

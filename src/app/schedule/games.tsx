@@ -34,7 +34,8 @@ export function fetchGames(): Promise<Welcome> {
 /** The texts of a match's date box: "Oct 16", and "07:00 PM" with the zone's name on a second line. */
 export function matchTimes(date: DateTime, zone: TimeZone = deviceZone()): { date: string; time: string } {
   const local = date.toLocal(zone);
-  return { date: formatMonthDay(local), time: `${formatClockTime(local)}\n${zoneNameAt(local, zone)}` };
+  // The name comes from the match's own instant, not from the wall time, which the repeated hour shows twice.
+  return { date: formatMonthDay(local), time: `${formatClockTime(local)}\n${zoneNameAt(date, zone)}` };
 }
 
 /** Exact texts decide the layout: names that differ in case or spaces are two teams. */
@@ -107,6 +108,8 @@ export function Schedule(props: object) {
   const [_futureAlbum, setFutureAlbum] = useState<Promise<Welcome> | null>(null);
   const [outcome, waitOn] = useAwaitedOutcome();
   const [refreshing, setRefreshing] = useState(false);
+  // Read at each render: the user may have changed the zone in the settings the app returns from.
+  const zone = deviceZone();
 
   useEffect(() => {
     fireAndForget(ApplovinMax.initRewardAd());
@@ -141,6 +144,7 @@ export function Schedule(props: object) {
             refreshing={refreshing}
             onRefresh={onRefresh}
             build={build}
+            zone={zone}
           />
         ) : (
           <LoadingBar label="Loading matches" />
@@ -156,16 +160,20 @@ function MatchList({
   refreshing,
   onRefresh,
   build,
+  zone,
 }: {
   welcome: Welcome;
   futureAlbum: Promise<Welcome>;
   refreshing: boolean;
   onRefresh: () => void;
   build: number;
+  zone: TimeZone;
 }) {
+  // The zone is a prop of each card: an equal answer hands back the same records, and a card memoised
+  // on its record alone would keep the times of the zone it was first drawn in.
   const renderItem = useCallback<ListRenderItem<Response>>(
-    ({ item }) => <MatchCard match={item} futureAlbum={futureAlbum} />,
-    [futureAlbum],
+    ({ item }) => <MatchCard match={item} futureAlbum={futureAlbum} zone={zone} />,
+    [futureAlbum, zone],
   );
   return (
     <View style={styles.listColumn}>
@@ -178,6 +186,7 @@ function MatchList({
         data={welcome.response}
         renderItem={renderItem}
         keyExtractor={keyOf}
+        extraData={zone}
         initialNumToRender={6}
         maxToRenderPerBatch={8}
         windowSize={7}
@@ -190,8 +199,16 @@ function MatchList({
 
 const keyOf = (_item: Response, index: number) => String(index);
 
-export const MatchCard = memo(function MatchCard({ match, futureAlbum }: { match: Response; futureAlbum: Promise<Welcome> }) {
-  const times = matchTimes(match.date);
+export const MatchCard = memo(function MatchCard({
+  match,
+  futureAlbum,
+  zone = deviceZone(),
+}: {
+  match: Response;
+  futureAlbum: Promise<Welcome>;
+  zone?: TimeZone;
+}) {
+  const times = matchTimes(match.date, zone);
   const oneName = isOneName(match);
   const logoUri = oneName ? logoAddress(config.apiBaseUrl, match.team_one.logo) : null;
   return (

@@ -242,7 +242,7 @@ describe('local time in fixed zones', () => {
     } finally {
       setDeviceZone(null);
     }
-    expect(deviceZone()).toBe(systemZone);
+    expect(deviceZone().shortNameAt(0)).toBe(systemZone.shortNameAt(0));
   });
 });
 

@@ -1,14 +1,14 @@
 import type { TimeZone } from './types';
-import { systemZone } from './time_zone';
+import { currentSystemZone } from './time_zone';
 
-let current: TimeZone = systemZone;
+let pinned: TimeZone | null = null;
 
-/** The zone that local times are read in and converted to. */
+/** The zone that local times are read in and converted to: the system's, as it is set now. */
 export function deviceZone(): TimeZone {
-  return current;
+  return pinned ?? currentSystemZone();
 }
 
 /** Tests pin the device to a zone of their choice; null gives the system's zone back. */
 export function setDeviceZone(zone: TimeZone | null): void {
-  current = zone ?? systemZone;
+  pinned = zone;
 }

@@ -1,6 +1,7 @@
 import type { TimeZone } from './types';
 import type { DateTime } from './date_time';
 import { deviceZone } from './device_zone';
+import { wallToInstant } from './time_zone';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -78,7 +79,18 @@ export function formatClockTime(value: DateTime): string {
   return formatDate(value, 'hh:mm a');
 }
 
-/** The zone's short name at the value's instant, such as "GMT+5:30" or "EDT". */
+const MINUTE_MS = 60_000;
+
+/**
+ * The zone's short name for a value, such as "GMT+5:30" or "EDT". A UTC value is named at its own
+ * instant, so the two instants of the hour repeated when the clocks go back get their own names. A
+ * wall-clock value is named by the offset it is read with: a time skipped by the clocks going forward
+ * reads with the offset from before the change, and takes that offset's name.
+ */
 export function zoneNameAt(value: DateTime, zone: TimeZone = deviceZone()): string {
-  return zone.shortNameAt(value.instantMs(zone));
+  if (value.isUtc) return zone.shortNameAt(value.wallMs);
+  const instant = wallToInstant(value.wallMs, zone);
+  const readWith = (value.wallMs - instant) / MINUTE_MS;
+  const actual = zone.offsetMinutesAt(instant);
+  return zone.shortNameAt(actual === readWith ? instant : instant - (actual - readWith) * MINUTE_MS);
 }

@@ -29,15 +29,52 @@ function nameFormat(timeZone?: string): Intl.DateTimeFormat | null {
   }
 }
 
-let systemNameFormat: Intl.DateTimeFormat | null | undefined;
+/** What the engine says of the zone the operating system is set to at the moment of asking. */
+export interface SystemClock {
+  /** The zone's IANA id, or undefined where Intl cannot say. */
+  zoneId(): string | undefined;
+  offsetMinutesAt(utcMs: number): number;
+}
 
-/** The zone the operating system is set to, through the engine's own Date. */
-export const systemZone: TimeZone = {
-  offsetMinutesAt: (utcMs) => 0 - new Date(utcMs).getTimezoneOffset(),
-  shortNameAt(utcMs) {
-    if (systemNameFormat === undefined) systemNameFormat = nameFormat();
-    return shortName(systemNameFormat, utcMs, this.offsetMinutesAt(utcMs));
+const engineClock: SystemClock = {
+  zoneId() {
+    try {
+      return new Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+    } catch {
+      return undefined;
+    }
   },
+  offsetMinutesAt: (utcMs) => 0 - new Date(utcMs).getTimezoneOffset(),
+};
+
+/**
+ * The system's zone as it is set at each call: the user can change it while the app runs, so no name
+ * read under an earlier setting is kept. There is one zone object per zone id, so a view memoised on
+ * the zone draws again exactly when the setting has changed.
+ */
+export function systemZones(clock: SystemClock): () => TimeZone {
+  const unnamed: TimeZone = { offsetMinutesAt: clock.offsetMinutesAt, shortNameAt: (ms) => gmtName(clock.offsetMinutesAt(ms)) };
+  const byId = new Map<string, TimeZone>();
+  return () => {
+    const id = clock.zoneId();
+    if (id === undefined) return unnamed;
+    let zone = byId.get(id);
+    if (!zone) {
+      const names = nameFormat(id);
+      zone = { offsetMinutesAt: clock.offsetMinutesAt, shortNameAt: (ms) => shortName(names, ms, clock.offsetMinutesAt(ms)) };
+      byId.set(id, zone);
+    }
+    return zone;
+  };
+}
+
+/** The zone the operating system is set to now. */
+export const currentSystemZone = systemZones(engineClock);
+
+/** The zone the operating system is set to, through the engine's own Date, its name read anew at each call. */
+export const systemZone: TimeZone = {
+  offsetMinutesAt: engineClock.offsetMinutesAt,
+  shortNameAt: (utcMs) => currentSystemZone().shortNameAt(utcMs),
 };
 
 const named = new Map<string, TimeZone>();
