@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { APPLICATION_ID } from '../../config';
 import { launcher } from '../../platform/launcher';
 import { useModalFocus } from '../../platform/modal_focus';
-import { rootNavigator } from '../../platform/navigation';
+import { rootNavigator, useBackLayer } from '../../platform/navigation';
 import { fireAndForget } from '../../lib/report_unhandled';
 import { DialogButton, DialogCard, dialogLayer } from '../ui/dialog_card';
 
@@ -22,11 +22,12 @@ export function ReviewDialog({ route }: { route: { key: string } }) {
     closed.current = true;
     fireAndForget(async () => rootNavigator.pop(route.key));
   };
-  // Escape does what the system back does.
+  // It is a back layer: the system back, the browser's back and Escape all close it.
+  useBackLayer(true, close);
   const layer = useRef<View>(null);
   // Focus opens on "Review App", not on the scrim that comes first.
   const firstFocus = useRef<View>(null);
-  useModalFocus(layer, close, firstFocus);
+  useModalFocus(layer, firstFocus);
   return (
     <View ref={layer} style={dialogLayer} testID="review-dialog">
       <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} onPress={close} accessibilityRole="button" accessibilityLabel="Close dialog" />

@@ -1,6 +1,6 @@
 import { holdFocus } from '../modal_focus/hold_focus';
+import { takeBack } from '../navigation/back_stack';
 import type { AdPresenter } from './ad_simulator';
-import { browserBackGuard } from './back_guard';
 import type { AdFormat } from './types';
 
 const TITLES: Record<AdFormat, string> = { interstitial: 'Interstitial ad', rewarded: 'Rewarded video' };
@@ -27,7 +27,6 @@ export function domOverlayPresenter(doc: Document = document): AdPresenter {
   let countdown: HTMLElement | null = null;
   let format: AdFormat = 'interstitial';
   let release: (() => void)[] = [];
-  const backGuard = doc.defaultView && browserBackGuard(doc.defaultView);
 
   function hide(): void {
     // Give focus and the back button back before the layer goes.
@@ -78,8 +77,8 @@ export function domOverlayPresenter(doc: Document = document): AdPresenter {
 
       layer.append(badge, title, countdown, closeButton);
       doc.body.appendChild(layer);
-      release = [holdFocus(layer, close, closeButton)];
-      if (backGuard) release.push(backGuard.take(close));
+      // The ad is the newest back layer, as Android's ad activity takes the system back before the app.
+      release = [holdFocus(layer, closeButton), takeBack(close)];
     },
     update(secondsLeft) {
       if (countdown) countdown.textContent = countdownText(format, secondsLeft);

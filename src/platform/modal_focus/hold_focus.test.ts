@@ -16,12 +16,11 @@ const tab = (shiftKey = false) => {
   (document.activeElement ?? document.body).dispatchEvent(e);
   return e.defaultPrevented;
 };
-const escape = () => document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
 
 it('moves focus in, wraps Tab at both ends, makes the rest inert, and gives everything back on release', () => {
   const { opener, beneath, dialog, inside } = page();
   opener.focus();
-  const release = holdFocus(dialog, () => undefined, inside[1]);
+  const release = holdFocus(dialog, inside[1]);
   expect(document.activeElement).toBe(inside[1]);
   expect(beneath.closest('[inert]')).not.toBeNull();
   expect(opener.closest('[inert]')).not.toBeNull();
@@ -36,22 +35,19 @@ it('moves focus in, wraps Tab at both ends, makes the rest inert, and gives ever
   expect(document.activeElement).toBe(opener);
 });
 
-it('stacked layers: only the top one answers Escape, and releasing it hands the keyboard back to the one beneath', () => {
+it('stacked layers: only the top one keeps Tab, and releasing it hands the keyboard back to the one beneath', () => {
   const { dialog, inside } = page();
-  const closed: string[] = [];
-  const releaseDialog = holdFocus(dialog, () => closed.push('dialog'));
+  const releaseDialog = holdFocus(dialog);
   const ad = document.createElement('div');
   ad.innerHTML = '<button>Close ad</button>';
   document.body.appendChild(ad);
-  const releaseAd = holdFocus(ad, () => closed.push('ad'));
+  const releaseAd = holdFocus(ad);
   expect(document.activeElement?.textContent).toBe('Close ad');
   expect(dialog.closest('[inert]')).not.toBeNull();
-  escape();
-  expect(closed).toEqual(['ad']);
+  expect(tab()).toBe(true);
+  expect(document.activeElement?.textContent).toBe('Close ad');
   releaseAd();
   expect(document.activeElement).toBe(inside[0]);
   expect(dialog.closest('[inert]')).toBeNull();
-  escape();
-  expect(closed).toEqual(['ad', 'dialog']);
   releaseDialog();
 });

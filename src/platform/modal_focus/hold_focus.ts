@@ -1,12 +1,8 @@
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
-interface Holder {
-  node: HTMLElement;
-  onEscape(): void;
-}
-
-// Modal layers can stack (an ad over the rating dialog): only the top one answers the keyboard.
-const holders: Holder[] = [];
+// Modal layers can stack (an ad over the rating dialog): only the top one keeps Tab inside. Escape is
+// a back press, which the one back stack in platform/navigation sends to the newest layer.
+const holders: HTMLElement[] = [];
 
 function focusables(node: HTMLElement): HTMLElement[] {
   return Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => !el.closest('[inert]') && el.getAttribute('aria-hidden') !== 'true');
@@ -27,25 +23,18 @@ function inertOutside(node: HTMLElement): () => void {
 
 /**
  * Makes `node` modal for the keyboard until the returned release is called: focus moves in (to `first`
- * or the first focusable element inside it, else the first in `node`), Tab wraps inside, the rest of the page is inert, Escape calls
- * `onEscape`; the release gives focus back to where it was.
+ * or the first focusable element inside it, else the first in `node`), Tab wraps inside, the rest of the page is inert;
+ * the release gives focus back to where it was.
  */
-export function holdFocus(node: HTMLElement, onEscape: () => void, first?: HTMLElement): () => void {
+export function holdFocus(node: HTMLElement, first?: HTMLElement): () => void {
   const doc = node.ownerDocument;
   const returnTo = doc.activeElement;
-  const holder: Holder = { node, onEscape };
+  const holder = node;
   holders.push(holder);
   const restore = inertOutside(node);
 
   const onKey = (e: KeyboardEvent) => {
-    if (holders[holders.length - 1] !== holder) return;
-    if (e.key === 'Escape') {
-      e.preventDefault();
-      e.stopPropagation();
-      onEscape();
-      return;
-    }
-    if (e.key !== 'Tab') return;
+    if (holders[holders.length - 1] !== holder || e.key !== 'Tab') return;
     const list = focusables(node);
     const active = doc.activeElement;
     if (list.length === 0) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { backToLayer } from './back_stack';
 import type { RootNavigator, RootStackProps, ScreenRoute } from './types';
 
 /** The page stack, bottom first, keyed like the real one; screens under test push onto it. */
@@ -28,29 +28,12 @@ export const rootNavigator: RootNavigator = {
   canGoBack: () => navigationStack.length > 1,
 };
 
-/** Open back layers, oldest first. */
-const backLayers: { current: () => void }[] = [];
-
-/** While active, the system back runs onBack in place of closing the page; the newest layer goes first. */
-export function useBackLayer(active: boolean, onBack: () => void): void {
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
-  });
-  useEffect(() => {
-    if (!active) return;
-    const layer = latest;
-    backLayers.push(layer);
-    return () => void backLayers.splice(backLayers.indexOf(layer), 1);
-  }, [active]);
-}
+export { takeBack, useBackLayer } from './back_stack';
 
 /** The system back (or the browser's): an open layer takes it, or else it closes the top page at once, as the real stack does. */
 export function systemBack(): void {
   navigationLog.push('system back');
-  const layer = backLayers[backLayers.length - 1];
-  if (layer) layer.current();
-  else if (navigationStack.length > 1) navigationStack.pop();
+  if (!backToLayer() && navigationStack.length > 1) navigationStack.pop();
 }
 
 /** The top route, to render the screen a test has just pushed. */

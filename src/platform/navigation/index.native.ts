@@ -1,2 +1,2 @@
 export { navigationRef, rootNavigator, RootStackBase as RootStack, useIsFocused } from './root_stack';
-export { useBackLayer } from './back_layer.native';
+export { takeBack, useBackLayer } from './back_stack';
