@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactVideoProps } from 'react-native-video';
 import { VideoEngine } from './index.native';
-import { currentExoPlayer, exoPlayers } from './sdk_mock';
+import { currentExoPlayer, currentRequestHeaders, exoErrorEvent, exoErrors, exoPlayers } from './sdk_mock';
 import type { PlaybackStatus, VideoEngineProps, VideoTracks } from './types';
 
 jest.mock('react-native-video', () => require('./sdk_mock'));
@@ -88,7 +88,7 @@ describe('the ExoPlayer view', () => {
     // Not playing while we did not pause is a stall or the end, each reported by its own event.
     await raise(() => p().onPlaybackStateChanged!({ isPlaying: false, isSeeking: false }));
     await raise(() => p().onEnd!());
-    await raise(() => p().onError!({ error: { errorString: 'HttpDataSourceException' } } as never));
+    await raise(() => p().onError!(exoErrorEvent(exoErrors.badHttpStatus)));
     expect(m.statuses).toEqual(['loading', 'buffering', 'playing', 'playing', 'ended', 'error']);
     expect(m.tracks).toEqual([
       {
@@ -118,5 +118,14 @@ describe('the ExoPlayer view', () => {
     expect(exoPlayers).toHaveLength(players);
     expect(exoPlayers.filter((p) => p.mounted)).toHaveLength(1);
     expect(currentExoPlayer().source).toEqual(expect.objectContaining({ uri: source.url, bufferConfig: { ...buffer, cacheSizeMB: 0 } }));
+  });
+});
+
+describe('request headers across channels', () => {
+  it("a channel without headers, opened after one with headers, sends none of the other's", async () => {
+    const m = await mount();
+    expect(currentRequestHeaders()).toEqual(source.headers);
+    await m.rerender({ source: { ...source, url: 'https://other.example/live.m3u8', headers: {} } });
+    expect(currentRequestHeaders()).toEqual({});
   });
 });

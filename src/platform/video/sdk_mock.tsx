@@ -1,24 +1,84 @@
 /**
- * A stand-in for react-native-video in jest, written from its type definitions: the view records the
- * props that would reach ExoPlayer, one entry per mount (a new key is a new player), and the test
- * raises the player's events through those props.
+ * A stand-in for react-native-video in jest, written from its type definitions and its Android sources:
+ * the view records the props that would reach ExoPlayer, one entry per mount (a new key is a new player),
+ * and the test raises the player's events through those props, in the shapes Android sends them.
  */
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import type { ReactVideoProps } from 'react-native-video';
+import type { OnVideoErrorData, ReactVideoProps } from 'react-native-video';
 
 export interface ExoPlayerMount {
   props: ReactVideoProps;
   mounted: boolean;
+  /** The headers that this player's playlist and segment requests carry. */
+  requestHeaders: Record<string, string>;
 }
 
 export const exoPlayers: ExoPlayerMount[] = [];
 
 /** The player on screen now; fails when none is. */
-export function currentExoPlayer(): ReactVideoProps {
+function currentMount(): ExoPlayerMount {
   const live = exoPlayers.filter((p) => p.mounted);
   if (live.length !== 1) throw new Error(`${live.length} players are mounted`);
-  return live[0].props;
+  return live[0];
+}
+
+export function currentExoPlayer(): ReactVideoProps {
+  return currentMount().props;
+}
+
+export function currentRequestHeaders(): Record<string, string> {
+  return currentMount().requestHeaders;
+}
+
+// DataSourceUtil.kt getDefaultDataSourceFactory keeps one factory per process. As patches/ leaves it, every
+// source gets a fresh one with its own headers (unpatched, a source without headers kept the last one's).
+const processWide = { factoryHeaders: null as Record<string, string> | null };
+
+function dataSourceFactoryFor(source: ReactVideoProps['source']): Record<string, string> {
+  const headers = source && typeof source === 'object' && 'headers' in source ? { ...(source.headers ?? {}) } : {};
+  processWide.factoryHeaders = headers;
+  return processWide.factoryHeaders;
+}
+
+/**
+ * ExoPlayer's errors as ReactExoplayerView.java onPlayerError reports them: errorCode is "2" followed by
+ * PlaybackException's code, errorString names it; Android sends no `code` field.
+ */
+export const exoErrors = {
+  behindLiveWindow: { code: 1002, name: 'ERROR_CODE_BEHIND_LIVE_WINDOW' },
+  networkConnectionFailed: { code: 2001, name: 'ERROR_CODE_IO_NETWORK_CONNECTION_FAILED' },
+  badHttpStatus: { code: 2004, name: 'ERROR_CODE_IO_BAD_HTTP_STATUS' },
+  malformedContainer: { code: 3001, name: 'ERROR_CODE_PARSING_CONTAINER_MALFORMED' },
+  decoderInitFailed: { code: 4001, name: 'ERROR_CODE_DECODER_INIT_FAILED' },
+} as const;
+
+export function exoErrorEvent(error: { code: number; name: string }): OnVideoErrorData {
+  return {
+    error: {
+      errorString: `ExoPlaybackException: ${error.name}`,
+      errorException: `androidx.media3.exoplayer.ExoPlaybackException: Source error`,
+      errorStackTrace: 'androidx.media3.exoplayer.ExoPlaybackException: Source error\n\tat …',
+      errorCode: `2${error.code}`,
+    },
+  };
+}
+
+/** The player failed to start (ReactExoplayerView.java initializePlayer): code "1001", the exception's text. */
+export const initFailedEvent: OnVideoErrorData = {
+  error: { errorString: 'java.lang.IllegalStateException', errorException: 'java.lang.IllegalStateException', errorCode: '1001' },
+};
+
+/**
+ * Behind the live window, ReactExoplayerView.java onPlayerError reports the error and then recovers by
+ * itself: seekToDefaultPosition and prepare, so the player buffers at the live edge and plays on.
+ */
+export function fallBehindLiveWindowAndRecover(): void {
+  const p = currentExoPlayer();
+  p.onError?.(exoErrorEvent(exoErrors.behindLiveWindow));
+  p.onBuffer?.({ isBuffering: true });
+  p.onBuffer?.({ isBuffering: false });
+  p.onPlaybackStateChanged?.({ isPlaying: true, isSeeking: false });
 }
 
 export const SelectedTrackType = { SYSTEM: 'system', DISABLED: 'disabled', TITLE: 'title', LANGUAGE: 'language', INDEX: 'index' } as const;
@@ -27,7 +87,8 @@ export const SelectedVideoTrackType = { AUTO: 'auto', DISABLED: 'disabled', RESO
 export default function Video(props: ReactVideoProps) {
   const entry = useRef<ExoPlayerMount | null>(null);
   if (!entry.current) {
-    entry.current = { props, mounted: true };
+    // ReactExoplayerView.java setSrc takes the data-source factory when the source is set.
+    entry.current = { props, mounted: true, requestHeaders: dataSourceFactoryFor(props.source) };
     exoPlayers.push(entry.current);
   }
   entry.current.props = props;
@@ -40,4 +101,3 @@ export default function Video(props: ReactVideoProps) {
   }, []);
   return <View testID="exoplayer" />;
 }
-
