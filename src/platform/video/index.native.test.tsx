@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactVideoProps } from 'react-native-video';
 import { VideoEngine } from './index.native';
-import { currentExoPlayer, currentRequestHeaders, exoErrorEvent, exoErrors, exoPlayers } from './sdk_mock';
+import { currentExoPlayer, currentRequestHeaders, exoErrorEvent, exoErrors, exoPlayers, fallBehindLiveWindowAndRecover, initFailedEvent } from './sdk_mock';
 import type { PlaybackStatus, VideoEngineProps, VideoTracks } from './types';
 
 jest.mock('react-native-video', () => require('./sdk_mock'));
@@ -118,6 +118,44 @@ describe('the ExoPlayer view', () => {
     expect(exoPlayers).toHaveLength(players);
     expect(exoPlayers.filter((p) => p.mounted)).toHaveLength(1);
     expect(currentExoPlayer().source).toEqual(expect.objectContaining({ uri: source.url, bufferConfig: { ...buffer, cacheSizeMB: 0 } }));
+  });
+});
+
+describe('errors, as ExoPlayer reports them', () => {
+  const playing = async () => {
+    const m = await mount();
+    await raise(() => currentExoPlayer().onLoadStart!({} as never));
+    await raise(() => currentExoPlayer().onPlaybackStateChanged!({ isPlaying: true, isSeeking: false }));
+    m.statuses.length = 0;
+    return m;
+  };
+
+  it.each([
+    ['the network failed', exoErrorEvent(exoErrors.networkConnectionFailed)],
+    ['a refused request', exoErrorEvent(exoErrors.badHttpStatus)],
+    ['a malformed segment', exoErrorEvent(exoErrors.malformedContainer)],
+    ['no decoder', exoErrorEvent(exoErrors.decoderInitFailed)],
+    ['the player did not start', initFailedEvent],
+  ])('final: %s', async (_n, event) => {
+    const m = await playing();
+    await raise(() => currentExoPlayer().onError!(event));
+    expect(m.statuses).toEqual(['error']);
+  });
+
+  it('behind the live window the player recovers by itself and plays on: no error', async () => {
+    const m = await playing();
+    await raise(fallBehindLiveWindowAndRecover);
+    expect(m.statuses).toEqual(['buffering', 'buffering', 'playing', 'playing']);
+    // Recovered again later, after it had played in between.
+    await raise(fallBehindLiveWindowAndRecover);
+    expect(m.statuses).not.toContain('error');
+  });
+
+  it('a second fall behind the live window before anything played is final', async () => {
+    const m = await playing();
+    await raise(() => currentExoPlayer().onError!(exoErrorEvent(exoErrors.behindLiveWindow)));
+    await raise(() => currentExoPlayer().onError!(exoErrorEvent(exoErrors.behindLiveWindow)));
+    expect(m.statuses).toEqual(['buffering', 'error']);
   });
 });
 

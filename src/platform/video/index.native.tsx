@@ -1,7 +1,20 @@
 import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
-import Video, { SelectedTrackType, SelectedVideoTrackType, type OnLoadData, type ReactVideoSource } from 'react-native-video';
+import Video, { SelectedTrackType, SelectedVideoTrackType, type OnLoadData, type OnVideoErrorData, type ReactVideoSource } from 'react-native-video';
 import { qualityLabel, type ScreenFullScreen, type Track, type VideoEngineProps, type VideoPlatform, type VideoSource } from './types';
+
+/**
+ * The errors react-native-video reports through onError and then recovers from by itself
+ * (ReactExoplayerView.java onPlayerError): behind the live window it seeks to the live edge and prepares
+ * again. After any other error the player stays stopped until the source is set again, so it is final.
+ * Android's errorCode is "2" followed by ExoPlayer's PlaybackException code.
+ */
+const RECOVERED_ERRORS = new Map([['21002', 'ERROR_CODE_BEHIND_LIVE_WINDOW: seekToDefaultPosition and prepare']]);
+
+export function isRecoveredError(event: OnVideoErrorData): boolean {
+  const code = event?.error?.errorCode;
+  return typeof code === 'string' && RECOVERED_ERRORS.has(code);
+}
 
 /** The source as ExoPlayer takes it: headers on every request of the stream, our buffer values, no disk cache. */
 export function exoSource(source: VideoSource): ReactVideoSource {
@@ -29,6 +42,12 @@ export function VideoEngine(props: VideoEngineProps) {
   // ExoPlayer's position in a live window shifts with each playlist, stalled or not; it counts only while
   // the player is not buffering, when it reports no progress anyway.
   const motion = useRef({ buffering: true, time: -1 });
+  // A recovery that is followed by another error before any progress did not recover: that one is final.
+  const recovering = useRef(false);
+  const progressed = () => {
+    recovering.current = false;
+    cb().onProgress();
+  };
   const headerKey = JSON.stringify(Object.entries(source.headers));
   return (
     <Video
@@ -60,7 +79,7 @@ export function VideoEngine(props: VideoEngineProps) {
       }}
       onLoad={(data) => {
         motion.current.buffering = false;
-        cb().onProgress();
+        progressed();
         cb().onTracks({
           qualities: qualities(data.videoTracks),
           audio: data.audioTracks.map((t) => ({ id: t.index, label: t.title || t.language || `Audio ${t.index + 1}` })),
@@ -71,7 +90,7 @@ export function VideoEngine(props: VideoEngineProps) {
       onBuffer={({ isBuffering }) => {
         motion.current.buffering = isBuffering;
         // Out of buffering means new media has come in.
-        if (!isBuffering) cb().onProgress();
+        if (!isBuffering) progressed();
         cb().onStatus(isBuffering ? 'buffering' : latest.current.paused ? 'paused' : 'playing');
       }}
       // Not playing without a pause of ours is a stall or the end, which come as their own events.
@@ -82,12 +101,20 @@ export function VideoEngine(props: VideoEngineProps) {
       }}
       onProgress={({ currentTime }) => {
         const m = motion.current;
-        if (!m.buffering && currentTime !== m.time) cb().onProgress();
+        if (!m.buffering && currentTime !== m.time) progressed();
         m.time = currentTime;
         cb().onTime(currentTime);
       }}
       onEnd={() => cb().onStatus('ended')}
-      onError={() => cb().onStatus('error')}
+      onError={(event) => {
+        if (isRecoveredError(event) && !recovering.current) {
+          recovering.current = true;
+          motion.current.buffering = true;
+          cb().onStatus('buffering');
+        } else {
+          cb().onStatus('error');
+        }
+      }}
     />
   );
 }
