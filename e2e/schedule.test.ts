@@ -147,3 +147,20 @@ test('"Share" without a share sheet copies the address and says so', async () =>
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), STORE);
   });
 });
+
+test('"Share" when the browser refuses the clipboard says so and shows the address', async () => {
+  await withSchedule({}, async (s) => {
+    const { page } = s;
+    await cards(page).first().waitFor();
+    if (await page.evaluate(() => typeof navigator.share === 'function')) return; // this Chromium has a share sheet
+    const cdp = await s.context.newCDPSession(page);
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'clipboard-write' },
+      setting: 'denied',
+      origin: new URL(s.demo.origin).origin,
+    });
+    await page.getByRole('button', { name: 'Share' }).click();
+    await page.getByRole('status').filter({ hasText: `Could not copy the link: ${STORE}` }).waitFor({ timeout: 5000 });
+    await waitForConsole(s, (line) => /NotAllowedError|denied|not allowed/i.test(line));
+  });
+});

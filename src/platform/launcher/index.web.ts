@@ -2,7 +2,8 @@ import { config } from '../../config';
 import { webAddress } from '../../lib/web_address';
 import { isWebLink, storeWebUrl, type Launcher } from './types';
 
-function toast(text: string): void {
+/** A short message at the bottom of the page, read out by screen readers as it appears. */
+function toast(text: string, showMs = 2500): void {
   const el = document.createElement('div');
   el.setAttribute('role', 'status');
   el.textContent = text;
@@ -15,11 +16,15 @@ function toast(text: string): void {
     color: '#171C1F',
     padding: '10px 16px',
     borderRadius: '6px',
+    // Forced colours drop the background; the edge keeps the message apart from the page.
+    border: '1px solid transparent',
+    maxWidth: 'calc(100vw - 32px)',
+    overflowWrap: 'anywhere',
     fontFamily: 'Oswald_400Regular, sans-serif',
     zIndex: '2147483000',
   });
   document.body.appendChild(el);
-  setTimeout(() => el.remove(), 2500);
+  setTimeout(() => el.remove(), showMs);
 }
 
 function open(url: string): void {
@@ -45,7 +50,13 @@ export const launcher: Launcher = {
       await navigator.share({ text });
       return;
     }
-    await navigator.clipboard.writeText(text);
+    try {
+      await navigator.clipboard.writeText(text);
+    } catch (error) {
+      // The browser refused the clipboard: the user still gets the address, to copy by hand.
+      toast(`Could not copy the link: ${text}`, 8000);
+      throw error;
+    }
     toast('Link copied to the clipboard');
   },
 };
