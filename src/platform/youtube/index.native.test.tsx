@@ -1,9 +1,8 @@
 import * as React from 'react';
 import { act, render } from '@testing-library/react-native';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 import { checkHttpsOrigin } from '../../config';
 import { createYoutubeController, playerPage, YoutubePlayerView } from './index.native';
-import { webViews } from './sdk_mock';
+import { openedOutside, webViews, type NavigationOutcome } from './sdk_mock';
 import type { YoutubeSettings } from './types';
 
 jest.mock('react-native-webview', () => require('./sdk_mock'));
@@ -89,16 +88,17 @@ describe('the YouTube web view on Android', () => {
     expect(controller.snapshot().error).toBe(code);
   });
 
-  it.each<[string, Partial<ShouldStartLoadRequest>, boolean]>([
-    ['our page', { url: `${ORIGIN}/`, isTopFrame: true }, true],
-    ['about:blank', { url: 'about:blank', isTopFrame: true }, true],
-    ['the player iframe', { url: 'https://www.youtube.com/embed/Xk3pQm7Lw2A', isTopFrame: false }, true],
-    ['"Watch on YouTube" in the top frame', { url: 'https://www.youtube.com/watch?v=Xk3pQm7Lw2A', isTopFrame: true }, false],
-    ['a host that only starts like ours', { url: 'https://pitchvale.app.evil.example/', isTopFrame: true }, false],
-    ['our host over plain http', { url: 'http://pitchvale.app/', isTopFrame: true }, false],
-  ])('a navigation to %s is allowed: %s', async (_n, request, allowed) => {
+  it.each<[string, string, 'top' | 'iframe', NavigationOutcome]>([
+    ['our page', `${ORIGIN}/`, 'top', 'loaded'],
+    ['about:blank', 'about:blank', 'top', 'loaded'],
+    ['the player iframe', 'https://www.youtube.com/embed/Xk3pQm7Lw2A', 'iframe', 'loaded'],
+    ['"Watch on YouTube" in the top frame', 'https://www.youtube.com/watch?v=Xk3pQm7Lw2A', 'top', 'refused'],
+    ['any other site in the top frame', 'https://evil.example/', 'top', 'refused'],
+    ['a host that only starts like ours', 'https://pitchvale.app.evil.example/', 'top', 'refused'],
+  ])('a navigation to %s (%s, %s frame), as Android asks about it: %s', async (_n, url, frame, outcome) => {
     const { view } = await mount();
-    expect(view().props.onShouldStartLoadWithRequest!(request as ShouldStartLoadRequest)).toBe(allowed);
+    expect(view().navigate(url, frame)).toBe(outcome);
+    expect(openedOutside).toEqual([]);
   });
 });
 

@@ -116,7 +116,8 @@ export function YoutubePlayerView({ controller, style }: YoutubePlayerViewProps)
           source={{ html, baseUrl: origin }}
           originWhitelist={['https://*']}
           // Our page stays the page: links out of the player (the YouTube logo, "Watch on YouTube") do not replace it.
-          onShouldStartLoadWithRequest={(r) => !r.isTopFrame || staysOnPage(r.url, origin)}
+          // Android asks only about the top frame's loads, and without isTopFrame, so every request is judged.
+          onShouldStartLoadWithRequest={(r) => staysOnPage(r.url, origin)}
           onMessage={onMessage}
           onError={() => pc.engineUnavailable()}
           javaScriptEnabled
