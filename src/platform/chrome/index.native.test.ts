@@ -1,5 +1,5 @@
 import { chrome } from './index.native';
-import { systemBarsLog } from './sdk_mock';
+import { androidBars, systemBarsLog } from './sdk_mock';
 import type { DeviceOrientation, SystemBar } from './types';
 
 jest.mock('expo-screen-orientation', () => require('./sdk_mock').screenOrientation);
@@ -34,8 +34,11 @@ describe('orientation and system bars on Android', () => {
     expect(systemBarsLog).toEqual(calls);
   });
 
-  it('keeps the bars transparent with light icons whatever the colour', async () => {
+  it.each([26, 28, 29, 35, 36])('API %i: light icons on both bars over our dark colour', async (api) => {
+    androidBars.reset(api);
     await chrome.setSystemBarStyle({ color: '#171C1F' });
-    expect(systemBarsLog).toEqual(['statusBar.setStatusBarStyle light', 'navigationBar.setStyle dark']);
+    expect([androidBars.statusIcons, androidBars.navigationButtons]).toEqual(['light', 'light']);
+    // Below API 29 Android paints the navigation bar itself: its dark shade, not the near-white one.
+    expect(androidBars.navigationBarColor).toBe(api < 29 ? '#801B1B1B' : null);
   });
 });

@@ -28,7 +28,9 @@ export const chrome: Chrome = {
     // Android 15+ draws edge-to-edge and ignores bar colours: keep the bars transparent with light
     // icons; the root view paints the dark colour behind them from the safe-area insets.
     setStatusBarStyle('light');
-    NavigationBar.setStyle('dark');
+    // expo-navigation-bar's style names the bar's background, whatever its type comment says: "light"
+    // gives light buttons, and below API 29 its dark bar colour (NavigationBarModule.kt setStyle).
+    NavigationBar.setStyle('light');
   },
 };
 export { SystemBarsBackdrop } from './backdrop';
