@@ -2,7 +2,6 @@ import { createContext, useContext, useEffect, useLayoutEffect, useState } from 
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { APPLICATION_ID } from '../../config';
 import { bootSplash } from '../../platform/boot_splash';
-import { chrome } from '../../platform/chrome';
 import { launcher } from '../../platform/launcher';
 import { RootStack, rootNavigator } from '../../platform/navigation';
 import type { JsonObject } from '../../lib/json/types';
@@ -11,6 +10,7 @@ import { InlineDialog } from '../ui/inline_dialog';
 import { readBool, readRecord, readText } from '../backend/record_kinds';
 import { fireAndForget } from '../../lib/report_unhandled';
 import { prefetchPages, rootRoutes } from '../routes';
+import { portraitPage } from '../ui/page_chrome';
 import { colors, fonts } from '../ui/theme';
 
 /** The body of the review-check answer. */
@@ -73,8 +73,7 @@ export function PackageInfoDetails() {
       (info) => live && setFetchPackage({ state: 'done', info }),
       () => live && setFetchPackage({ state: 'failed' }),
     );
-    fireAndForget(chrome.setPreferredOrientations(['portraitUp', 'portraitDown']));
-    fireAndForget(chrome.setEnabledSystemBars(['top', 'bottom']));
+    portraitPage();
     prefetchPages();
     return () => {
       live = false;

@@ -2,7 +2,8 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ApplovinMax } from '../../ads/ApplovinMax';
 import { BannerMaxView } from '../../ads/BannerMaxView';
-import { listener, printAdEvent } from '../../ads/screen_listener';
+import { printAdEvent } from '../../ads/screen_listener';
+import { showAdIfReady } from '../../ads/show_if_ready';
 import { deviceZone, formatMonthDay, type TimeZone, type DateTime } from '../../lib/dates';
 import { Icon } from '../../platform/look';
 import { rootNavigator } from '../../platform/navigation';
@@ -13,6 +14,7 @@ import { ListAppBar, LoadingBar } from '../list_actions/list_chrome';
 import { useBuild } from '../ui/use_build';
 import { fireAndForget } from '../../lib/report_unhandled';
 import { decodeHeaderEntry, type HeaderMap } from '../backend/request_headers';
+import { MatchCard } from '../ui/match_card';
 import { colors, fonts } from '../ui/theme';
 
 /** The badge's "MMM dd" in the device's local time. */
@@ -32,11 +34,6 @@ export function playerFor(primaryHeaders: JsonValue): { kind: 'youtube' } | { ki
   // The shared reader takes "null" for "no headers"; here it is JSON null, which is not an object.
   if (headers === undefined) throw new TypeError('primary_headers is not a JSON object');
   return { kind: 'stream', headers };
-}
-
-/** Asks the ads bridge, starts a ready interstitial without waiting for it; a failed query throws. */
-async function interstitialStep(): Promise<void> {
-  if (await ApplovinMax.isInterstitialLoaded()) fireAndForget(ApplovinMax.showInterstitialVideo(listener));
 }
 
 type Snapshot = { kind: 'waiting' } | { kind: 'answer'; value: Highlights } | { kind: 'failed' };
@@ -89,7 +86,7 @@ export function HighlightFrag(props: object) {
   const zone = deviceZone();
   const watchNow = (highlight: Highlight) =>
     fireAndForget(async () => {
-      await interstitialStep();
+      await showAdIfReady('interstitial');
       // Taps interleave: each task opens its own highlight, whatever a later tap has set `url` to since.
       const own = highlight.highlights_url;
       url.current = own;
@@ -98,7 +95,7 @@ export function HighlightFrag(props: object) {
         rootNavigator.push('PlayVideo', { url: own, headers: player.headers });
         return;
       }
-      await interstitialStep();
+      await showAdIfReady('interstitial');
       rootNavigator.push('PlayHighlights', { url: own });
     });
 
@@ -143,27 +140,14 @@ const HighlightCard = memo(function HighlightCard({
   zone: TimeZone;
 }) {
   return (
-    <View style={styles.card} testID="highlight-card">
-      <View style={styles.cardRow}>
-        <View style={styles.badgeColumn}>
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>{badgeDate(highlight.date, zone)}</Text>
-          </View>
-        </View>
-        <View style={styles.details}>
-          <View style={styles.chip}>
-            <Text style={styles.chipText} numberOfLines={1}>
-              {highlight.league.name}
-            </Text>
-          </View>
-          <Text style={styles.teams}>
-            {highlight.team_one.name}
-            <Text style={styles.vs}> VS </Text>
-            {highlight.team_two.name}
-          </Text>
-          <Text style={styles.venue}>{highlight.venue}</Text>
-        </View>
-      </View>
+    <MatchCard
+      testID="highlight-card"
+      look="highlight"
+      badge={[badgeDate(highlight.date, zone)]}
+      league={highlight.league.name}
+      teams={[highlight.team_one.name, highlight.team_two.name]}
+      venue={highlight.venue}
+    >
       <View style={styles.watchRow}>
         <Pressable
           onPress={() => onWatch(highlight)}
@@ -175,7 +159,7 @@ const HighlightCard = memo(function HighlightCard({
           <Text style={styles.watchText}>Watch Now</Text>
         </Pressable>
       </View>
-    </View>
+    </MatchCard>
   );
 });
 
@@ -184,18 +168,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.dark },
   body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  bannerCard: { backgroundColor: colors.dark, margin: 8, padding: 4, borderRadius: 8, alignItems: 'center', borderWidth: 1, borderColor: '#2A3136' },
-  card: { backgroundColor: colors.dark, marginHorizontal: 8, marginVertical: 5, padding: 10, borderRadius: 8, borderWidth: 1, borderColor: '#2A3136' },
-  cardRow: { flexDirection: 'row', alignItems: 'center' },
-  badgeColumn: { flex: 1, alignItems: 'center' },
-  badge: { backgroundColor: colors.amber, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 6 },
-  badgeText: { color: colors.dark, fontFamily: fonts.bold, fontSize: 14 },
-  details: { flex: 3, paddingLeft: 10 },
-  chip: { alignSelf: 'flex-start', backgroundColor: colors.yellow, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, marginBottom: 4 },
-  chipText: { color: colors.dark, fontFamily: fonts.bold, fontSize: 11 },
-  teams: { color: colors.white, fontFamily: fonts.bold, fontSize: 15 },
-  vs: { color: colors.yellow, fontFamily: fonts.bold },
-  venue: { color: colors.white, fontFamily: fonts.bold, fontSize: 11, marginTop: 4 },
+  bannerCard: { backgroundColor: colors.dark, margin: 8, padding: 4, borderRadius: 8, alignItems: 'center', borderWidth: 1, borderColor: colors.border },
   watchRow: { alignItems: 'center', marginTop: 10 },
   watch: {
     flexDirection: 'row',

@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { chrome } from '../../platform/chrome';
 import { Icon } from '../../platform/look';
 import { rootNavigator, useIsFocused } from '../../platform/navigation';
 import { createYoutubeController, useYoutubeSnapshot, YoutubePlayerView, type YoutubeSettings } from '../../platform/youtube';
-import { fireAndForget } from '../../lib/report_unhandled';
 import type { PlayHighlightsParams } from '../route_params';
+import { landscapePage, portraitPage } from '../ui/page_chrome';
 import { colors, fonts } from '../ui/theme';
 
 /** The player's fixed settings; none comes from the server. */
@@ -44,11 +43,6 @@ export function errorMessage(code: number, videoId: string): string {
   }
 }
 
-function restorePortrait(): void {
-  fireAndForget(chrome.setPreferredOrientations(['portraitUp', 'portraitDown']));
-  fireAndForget(chrome.setEnabledSystemBars(['top', 'bottom']));
-}
-
 /** One highlight in the embedded YouTube player, in landscape with the system bars hidden. */
 export function PlayHighlights({ route }: { route: { key: string; params?: unknown } }) {
   const { url } = (route.params ?? {}) as Partial<PlayHighlightsParams>;
@@ -63,12 +57,11 @@ export function PlayHighlights({ route }: { route: { key: string; params?: unkno
   const restoreOnce = useCallback(() => {
     if (restored.current) return;
     restored.current = true;
-    restorePortrait();
+    portraitPage();
   }, []);
 
   useEffect(() => {
-    fireAndForget(chrome.setEnabledSystemBars([]));
-    fireAndForget(chrome.setPreferredOrientations(['landscapeLeft', 'landscapeRight']));
+    landscapePage();
     return () => {
       _controller.pause();
       restoreOnce();
@@ -108,14 +101,14 @@ export function PlayHighlights({ route }: { route: { key: string; params?: unkno
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
   error: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#000000',
+    backgroundColor: colors.black,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ApplovinMax } from '../../ads/ApplovinMax';
 import { listener } from '../../ads/screen_listener';
+import { showAdIfReady } from '../../ads/show_if_ready';
 import { Icon } from '../../platform/look';
 import type { IconName } from '../../platform/look/types';
-import { wakeLock } from '../../platform/wake_lock';
 import { Schedule } from '../schedule/games';
 import { HighlightFrag } from '../highlights/Highlights';
 import { fireAndForget } from '../../lib/report_unhandled';
 import { wirePush } from '../services/push_wiring';
+import { keepScreenOn } from '../ui/page_chrome';
 import { spacePresses } from '../ui/space_press';
 import { colors, fonts } from '../ui/theme';
 import { HomePager, type PagerHandle } from './home_pager';
@@ -26,11 +26,6 @@ export const barItems: readonly BarItem[] = [
   { label: 'Highlights', icon: 'ondemand-video' },
 ];
 
-/** Asks whether an interstitial is ready and starts it if so; a failed question fails the caller's step. */
-async function showInterstitialIfReady(): Promise<void> {
-  if (await ApplovinMax.isInterstitialLoaded()) fireAndForget(ApplovinMax.showInterstitialVideo(listener));
-}
-
 /**
  * The app's main page: the schedule and the highlights as two horizontal pages with a bottom bar.
  * Every change of section asks for an interstitial first.
@@ -40,7 +35,7 @@ export function MyHomePage() {
   const pager = useRef<PagerHandle>(null);
 
   useEffect(() => {
-    fireAndForget(wakeLock.enable());
+    keepScreenOn(true);
     // The notification service and the push streams: set up anew by every home page.
     fireAndForget(async () => wirePush());
     if (Platform.OS === 'web') stopOverscrollNavigation();
@@ -48,14 +43,14 @@ export function MyHomePage() {
 
   const onItemTapped = (index: number) =>
     fireAndForget(async () => {
-      await showInterstitialIfReady();
+      await showAdIfReady('interstitial');
       pager.current?.animateToPage(index);
     });
 
   const onPageChanged = useCallback(
     (index: number) =>
       fireAndForget(async () => {
-        await showInterstitialIfReady();
+        await showAdIfReady('interstitial');
         setSelectedIndex(index);
       }),
     [],
@@ -111,7 +106,7 @@ const styles = StyleSheet.create({
     height: 60,
     backgroundColor: colors.dark,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#2A3136',
+    borderTopColor: colors.border,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { fontFamily: fonts.regular, fontSize: 12, marginTop: 2 },

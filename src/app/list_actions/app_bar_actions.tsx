@@ -68,12 +68,12 @@ function ActionButton({ icon, tooltip, onPress }: { icon: IconName; tooltip: str
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
-  pressed: { backgroundColor: 'rgba(255,179,0,0.15)' },
+  pressed: { backgroundColor: colors.pressedAmber },
   tooltip: {
     position: 'absolute',
     top: 50,
     right: 0,
-    backgroundColor: '#5F6368',
+    backgroundColor: colors.tooltip,
     borderRadius: 4,
     paddingHorizontal: 8,
     paddingVertical: 4,

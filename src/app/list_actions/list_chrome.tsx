@@ -41,12 +41,12 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     backgroundColor: colors.dark,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#2A3136',
+    borderBottomColor: colors.border,
     // The actions' tooltips hang below the bar: the bar must paint above the banner card and the list.
     zIndex: 10,
     elevation: 4,
   },
   title: { flex: 1, color: colors.amber, fontSize: 20 },
-  progressTrack: { height: 4, overflow: 'hidden', backgroundColor: '#3D3410' },
+  progressTrack: { height: 4, overflow: 'hidden', backgroundColor: colors.track },
   progressSegment: { position: 'absolute', top: 0, bottom: 0, width: '40%', backgroundColor: colors.yellow },
 });

@@ -6,6 +6,7 @@ import { useModalFocus } from '../../platform/modal_focus';
 import { rootNavigator, useBackLayer } from '../../platform/navigation';
 import { fireAndForget } from '../../lib/report_unhandled';
 import { DialogButton, DialogCard, dialogLayer } from '../ui/dialog_card';
+import { colors } from '../ui/theme';
 
 export const REVIEW_TITLE = 'Please Rate our App';
 export const REVIEW_TEXT = 'Dear User, If you have liked our services Please click on the button and give us 5 star rating on Google Play ';
@@ -41,5 +42,5 @@ export function ReviewDialog({ route }: { route: { key: string } }) {
 }
 
 const styles = StyleSheet.create({
-  scrim: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  scrim: { backgroundColor: colors.scrimDialog },
 });

@@ -1,17 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ApplovinMax } from '../../ads/ApplovinMax';
-import { listener } from '../../ads/screen_listener';
-import { chrome } from '../../platform/chrome';
+import { showAdIfReady } from '../../ads/show_if_ready';
 import { Icon } from '../../platform/look';
 import { rootNavigator } from '../../platform/navigation';
 import type { BufferValues, VideoSource } from '../../platform/video/types';
-import { wakeLock } from '../../platform/wake_lock';
 import { windowFlags } from '../../platform/window_flags';
 import { PlayerController, type ControlsConfiguration, type PlayerConfiguration } from './player_controller';
 import { PlayerView } from './player_controls';
 import { fireAndForget, reportUnhandled } from '../../lib/report_unhandled';
 import type { PlayVideoParams } from '../route_params';
+import { keepScreenOn, landscapePage, portraitPage } from '../ui/page_chrome';
 import { colors } from '../ui/theme';
 
 export const controlsConfiguration: ControlsConfiguration = {
@@ -82,14 +81,12 @@ export function PlayVideo({ route }: { route: { key: string; params?: unknown } 
   useEffect(() => {
     globalThis.performance?.mark?.('stream-page');
     fireAndForget(ApplovinMax.initInterstitialAd());
-    fireAndForget(wakeLock.enable());
-    fireAndForget(chrome.setEnabledSystemBars([]));
-    fireAndForget(chrome.setPreferredOrientations(['landscapeLeft', 'landscapeRight']));
+    keepScreenOn(true);
+    landscapePage();
     fireAndForget(_playerController.setupDataSource(dataSource(url, headers)));
     fireAndForget(secureState());
     return () => {
-      fireAndForget(chrome.setPreferredOrientations(['portraitUp', 'portraitDown']));
-      fireAndForget(chrome.setEnabledSystemBars(['top', 'bottom']));
+      portraitPage();
     };
   }, [_playerController, url, headers]);
 
@@ -97,14 +94,12 @@ export function PlayVideo({ route }: { route: { key: string; params?: unknown } 
     // A second press while the page is on its way out must not close the page beneath it.
     if (leaving.current) return;
     leaving.current = true;
-    let ready: boolean;
     try {
-      ready = await ApplovinMax.isInterstitialLoaded();
+      await showAdIfReady('interstitial');
     } catch (error) {
       leaving.current = false;
       throw error;
     }
-    if (ready) fireAndForget(ApplovinMax.showInterstitialVideo(listener));
     rootNavigator.pop(route.key);
   };
 
@@ -125,6 +120,6 @@ export function PlayVideo({ route }: { route: { key: string; params?: unknown } 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
+  page: { flex: 1, backgroundColor: colors.black },
   back: { position: 'absolute', top: 8, start: 8, zIndex: 5, padding: 8, backgroundColor: 'transparent' },
 });

@@ -1,9 +1,8 @@
-import { chrome } from '../../platform/chrome';
 import type { DeviceOrientation, SystemBar } from '../../platform/chrome/types';
 import { screenFullScreen } from '../../platform/video';
 import type { PlaybackStatus, TrackChoice, VideoSource, VideoTracks } from '../../platform/video/types';
-import { wakeLock } from '../../platform/wake_lock';
 import { fireAndForget } from '../../lib/report_unhandled';
+import { keepScreenOn, setPageChrome } from '../ui/page_chrome';
 
 export interface ControlsConfiguration {
   showControlsOnInitialize: boolean;
@@ -194,9 +193,8 @@ export class PlayerController {
     this.update({ fullScreen: true });
     screenFullScreen.enter();
     const c = this.configuration;
-    fireAndForget(chrome.setEnabledSystemBars([]));
-    fireAndForget(chrome.setPreferredOrientations(c.deviceOrientationsOnFullScreen));
-    if (!c.allowedScreenSleep) fireAndForget(wakeLock.enable());
+    setPageChrome(c.deviceOrientationsOnFullScreen, []);
+    if (!c.allowedScreenSleep) keepScreenOn(true);
   }
 
   exitFullScreen(): void {
@@ -204,9 +202,8 @@ export class PlayerController {
     this.update({ fullScreen: false });
     screenFullScreen.leave();
     const c = this.configuration;
-    if (!c.allowedScreenSleep) fireAndForget(wakeLock.disable());
-    fireAndForget(chrome.setEnabledSystemBars(c.systemOverlaysAfterFullScreen));
-    fireAndForget(chrome.setPreferredOrientations(c.deviceOrientationsAfterFullScreen));
+    if (!c.allowedScreenSleep) keepScreenOn(false);
+    setPageChrome(c.deviceOrientationsAfterFullScreen, c.systemOverlaysAfterFullScreen);
   }
 
   // What the engine reports.

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type Re
 import {
   ActivityIndicator,
   Animated,
-  AppState,
   Platform,
   Pressable,
   ScrollView,
@@ -17,6 +16,7 @@ import { useBackLayer, useIsFocused } from '../../platform/navigation';
 import { screenFullScreen, VideoEngine } from '../../platform/video';
 import type { PlayerController, PlayerState } from './player_controller';
 import { colors, fonts } from '../ui/theme';
+import { useInForeground } from '../ui/use_foreground_returns';
 
 export const PLAYBACK_SPEEDS = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
 
@@ -33,11 +33,7 @@ export function usePlayerState(controller: PlayerController): PlayerState {
 /** Pauses while the app is in the background or another page covers the player; resumes if it was playing. */
 function useLifecycle(controller: PlayerController): void {
   const focused = useIsFocused();
-  const [active, setActive] = useState(AppState.currentState !== 'background');
-  useEffect(() => {
-    const sub = AppState.addEventListener('change', (s) => setActive(s === 'active'));
-    return () => sub.remove();
-  }, []);
+  const active = useInForeground();
   useEffect(() => {
     if (controller.configuration.handleLifecycle) controller.setSuspended(!focused || !active);
   }, [controller, focused, active]);
@@ -358,11 +354,11 @@ function OverflowSheet(props: { sheet: Exclude<Sheet, null>; state: PlayerState;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
-  fullScreen: { ...StyleSheet.absoluteFill, zIndex: 10, elevation: 10, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: '#000', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
+  fullScreen: { ...StyleSheet.absoluteFill, zIndex: 10, elevation: 10, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
+  box: { backgroundColor: colors.black, overflow: 'hidden' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  centreButton: { backgroundColor: 'rgba(0,0,0,0.45)', borderRadius: 40, padding: 8 },
+  centreButton: { backgroundColor: colors.scrimButton, borderRadius: 40, padding: 8 },
   iconButton: { padding: 6, alignItems: 'center', justifyContent: 'center' },
   topBar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', justifyContent: 'flex-end', padding: 6 },
   bottomBar: {
@@ -374,16 +370,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 8,
     paddingVertical: 4,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.scrimBar,
   },
   live: { color: colors.red, fontFamily: fonts.bold, fontWeight: 'bold', fontSize: 14, marginLeft: 8 },
   spacer: { flex: 1 },
-  errorPanel: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', gap: 10, backgroundColor: '#000' },
+  errorPanel: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', gap: 10, backgroundColor: colors.black },
   errorText: { color: colors.white, fontFamily: fonts.regular, fontSize: 16 },
   retry: { borderWidth: 1, borderColor: colors.yellow, borderRadius: 4, paddingHorizontal: 18, paddingVertical: 6 },
   retryText: { color: colors.yellow, fontFamily: fonts.bold, fontSize: 15 },
   aboveAll: { zIndex: 10, elevation: 10 },
-  scrim: { backgroundColor: 'rgba(0,0,0,0.35)' },
+  scrim: { backgroundColor: colors.scrimSheet },
   sheet: {
     position: 'absolute',
     left: 0,

@@ -1,14 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ApplovinMax } from '../../ads/ApplovinMax';
-import { listener } from '../../ads/screen_listener';
+import { showAdIfReady } from '../../ads/show_if_ready';
 import { textForm } from '../../lib/json';
 import { launcher } from '../../platform/launcher';
 import { Icon } from '../../platform/look';
 import { rootNavigator } from '../../platform/navigation';
 import { prepareVideo } from '../../platform/video';
 import type { Response, Welcome } from './games_model';
-import { fireAndForget, reportUnhandled } from '../../lib/report_unhandled';
+import { reportUnhandled } from '../../lib/report_unhandled';
 import { webAddress } from '../../lib/web_address';
 import { decodeHeaderEntry, splitPieces, type HeaderMap } from '../backend/request_headers';
 import type { PlayVideoParams } from '../route_params';
@@ -53,13 +52,8 @@ export function channelTarget(match: Response, label: string): PlayVideoParams |
   return headers ? { url: links[i], headers } : { url: links[i] };
 }
 
-/** The rewarded video is only started; the watch action never waits for it. */
-async function offerRewardedVideo(): Promise<void> {
-  if (await ApplovinMax.isRewardLoaded()) fireAndForget(ApplovinMax.showRewardVideo(listener));
-}
-
 export async function tapChannel(match: Response, label: string): Promise<void> {
-  await offerRewardedVideo();
+  await showAdIfReady('rewarded');
   const target = channelTarget(match, label);
   if ('refused' in target) {
     console.log(target.refused);
@@ -71,7 +65,7 @@ export async function tapChannel(match: Response, label: string): Promise<void> 
 }
 
 export async function tapLink(link: string): Promise<void> {
-  await offerRewardedVideo();
+  await showAdIfReady('rewarded');
   // Server text must not reach the system as javascript:, intent:, file: or the like, and the system
   // gets the address in the form that was checked, not the text it came from.
   const address = webAddress(link);

@@ -4,7 +4,6 @@ import {
   Image,
   RefreshControl,
   StyleSheet,
-  Text,
   View,
   type ListRenderItem,
 } from 'react-native';
@@ -18,11 +17,12 @@ import { ChannelArea } from './channel_area';
 import { fetchRecord } from '../backend/fetch_record';
 import { Welcome, type Response } from './games_model';
 import { InlineDialog } from '../ui/inline_dialog';
+import { MatchCard } from '../ui/match_card';
 import { ListAppBar, LoadingBar } from '../list_actions/list_chrome';
 import { useBuild } from '../ui/use_build';
 import { fireAndForget } from '../../lib/report_unhandled';
 import { webAddress } from '../../lib/web_address';
-import { colors, fonts } from '../ui/theme';
+import { colors } from '../ui/theme';
 
 export { listener } from '../../ads/screen_listener';
 
@@ -172,7 +172,7 @@ function MatchList({
   // The zone is a prop of each card: an equal answer hands back the same records, and a card memoised
   // on its record alone would keep the times of the zone it was first drawn in.
   const renderItem = useCallback<ListRenderItem<Response>>(
-    ({ item }) => <MatchCard match={item} futureAlbum={futureAlbum} zone={zone} />,
+    ({ item }) => <ScheduleCard match={item} futureAlbum={futureAlbum} zone={zone} />,
     [futureAlbum, zone],
   );
   return (
@@ -199,7 +199,7 @@ function MatchList({
 
 const keyOf = (_item: Response, index: number) => String(index);
 
-export const MatchCard = memo(function MatchCard({
+export const ScheduleCard = memo(function ScheduleCard({
   match,
   futureAlbum,
   zone = deviceZone(),
@@ -212,38 +212,18 @@ export const MatchCard = memo(function MatchCard({
   const oneName = isOneName(match);
   const logoUri = oneName ? logoAddress(config.apiBaseUrl, match.team_one.logo) : null;
   return (
-    <View style={styles.card} testID="match-card">
-      <View style={styles.cardRow}>
-        <View style={styles.dateBox}>
-          <Text style={styles.dateText}>{times.date}</Text>
-          <Text style={styles.timeText}>{times.time}</Text>
-        </View>
-        <View style={styles.details}>
-          <Text style={styles.leagueChip} numberOfLines={1}>
-            {match.league.name}
-          </Text>
-          {oneName ? (
-            <View style={styles.oneNameRow}>
-              <View style={styles.oneNameTexts}>
-                <Text style={styles.bigName}>{match.team_one.name}</Text>
-                <Text style={styles.venue}>{match.venue}</Text>
-              </View>
-              <TeamLogo key={logoUri ?? 'refused'} uri={logoUri} name={match.team_one.name} />
-            </View>
-          ) : (
-            <View>
-              <View style={styles.teamsRow}>
-                <Text style={styles.teamName}>{match.team_one.name}</Text>
-                <Text style={styles.versus}>VS</Text>
-                <Text style={styles.teamName}>{match.team_two.name}</Text>
-              </View>
-              <Text style={styles.venue}>{match.venue}</Text>
-            </View>
-          )}
-        </View>
-      </View>
+    <MatchCard
+      testID="match-card"
+      look="schedule"
+      badge={[times.date, times.time]}
+      badgeWidth={92}
+      league={match.league.name}
+      teams={oneName ? [match.team_one.name] : [match.team_one.name, match.team_two.name]}
+      venue={match.venue}
+      aside={oneName ? <TeamLogo key={logoUri ?? 'refused'} uri={logoUri} name={match.team_one.name} /> : undefined}
+    >
       <ChannelArea match={match} variant={oneName ? 'oneName' : 'twoTeam'} futureAlbum={futureAlbum} />
-    </View>
+    </MatchCard>
   );
 });
 
@@ -304,40 +284,7 @@ const styles = StyleSheet.create({
   listColumn: { flex: 1 },
   bannerCard: { alignItems: 'center', backgroundColor: colors.dark, margin: 8, padding: 4, borderRadius: 6, elevation: 2 },
   list: { flex: 1 },
-  card: { backgroundColor: colors.dark, marginHorizontal: 8, marginVertical: 5, padding: 10, borderRadius: 8, borderWidth: 1, borderColor: '#2A3136' },
-  cardRow: { flexDirection: 'row', alignItems: 'center' },
-  dateBox: {
-    width: 92,
-    paddingVertical: 8,
-    marginRight: 12,
-    borderRadius: 6,
-    backgroundColor: colors.amber,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dateText: { color: colors.dark, fontFamily: fonts.bold, fontSize: 20, textAlign: 'center' },
-  timeText: { color: colors.dark, fontFamily: fonts.regular, fontSize: 12, textAlign: 'center' },
-  details: { flex: 1 },
-  leagueChip: {
-    alignSelf: 'flex-start',
-    color: colors.dark,
-    backgroundColor: colors.yellow,
-    fontFamily: fonts.regular,
-    fontSize: 11,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 10,
-    marginBottom: 6,
-    overflow: 'hidden',
-  },
-  oneNameRow: { flexDirection: 'row', alignItems: 'center' },
-  oneNameTexts: { flex: 1 },
-  bigName: { color: colors.white, fontFamily: fonts.bold, fontSize: 20 },
-  teamsRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
-  teamName: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
-  versus: { color: colors.yellow, fontFamily: fonts.bold, fontSize: 14, marginHorizontal: 8 },
-  venue: { color: colors.white, fontFamily: fonts.regular, fontSize: 12, opacity: 0.8, marginTop: 2 },
   logoBox: { height: LOGO_HEIGHT, marginLeft: 8 },
-  logoPlaceholder: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 6, backgroundColor: '#3A4248' },
+  logoPlaceholder: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 6, backgroundColor: colors.placeholder },
   hidden: { opacity: 0 },
 });
