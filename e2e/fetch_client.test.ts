@@ -11,6 +11,7 @@ import ts from 'typescript';
 import { gzipSync } from 'zlib';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../tools/browser';
+import { cancelled, limitCases, limitOutcomeOf, limitRoutes, TEST_LIMITS } from '../src/testing/http_limit_cases';
 
 const IDLE_MS = 800;
 const json = 'application/json; charset=utf-8';
@@ -75,7 +76,7 @@ const routes: Record<string, Route> = {
 };
 
 async function withPage<T>(fn: (origin: string, browser: Browser) => Promise<T>): Promise<T> {
-  const server = createServer((req, res) => routes[req.url ?? '']?.(req, res));
+  const server = createServer((req, res) => void (routes[req.url ?? ''] ?? limitRoutes[req.url ?? ''])?.(req, res));
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
   let browser: Browser | undefined;
@@ -98,8 +99,8 @@ test('the browser client: bodies as sent, equal answers as the same array, a sta
     const outcome = await page.evaluate(
       async ({ idleMs }) => {
         type Client = { get(url: string, known?: Uint8Array): Promise<{ status: number; headers: Record<string, string>; body: Uint8Array }> };
-        const make = (window as unknown as { httpClient: { createFetchClient(ms: number): Client } }).httpClient.createFetchClient;
-        const c = make(idleMs);
+        const make = (window as unknown as { httpClient: { createFetchClient(limits: { idleTimeoutMs: number }): Client } }).httpClient.createFetchClient;
+        const c = make({ idleTimeoutMs: idleMs });
         const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
         const bodies: Record<string, { status: number; hex: string; sameAgain: boolean; freshWhenApart: boolean }> = {};
         for (const path of ['/small', '/big', '/big-chunked', '/big-gzip', '/not-found']) {
@@ -143,5 +144,39 @@ test('the browser client: bodies as sent, equal answers as the same array, a sta
     }
     assert.match(outcome.stall, new RegExp(`^No data from /stall-mid-body for ${IDLE_MS} ms$`));
     assert.ok(outcome.stallMs < IDLE_MS * 6, `the stall ended after ${outcome.stallMs} ms`);
+  });
+});
+
+test('the browser client at its limits: the shared cases, each failed request cancelled', async () => {
+  await withPage(async (origin, browser) => {
+    const page = await browser.newPage();
+    await page.addInitScript('window.__name = (fn) => fn');
+    await page.goto(origin + '/');
+    const outcomes = await page.evaluate(
+      async ({ limits, paths }) => {
+        type Client = { get(url: string): Promise<{ status: number; body: Uint8Array }> };
+        const make = (window as unknown as { httpClient: { createFetchClient(l: typeof limits): Client } }).httpClient.createFetchClient;
+        const out: { path: string; status?: number; bytes?: number; message?: string; ms: number }[] = [];
+        for (const path of paths) {
+          const t0 = performance.now();
+          try {
+            const { status, body } = await make(limits).get(path);
+            out.push({ path, status, bytes: body.length, ms: performance.now() - t0 });
+          } catch (error) {
+            out.push({ path, message: (error as Error).message, ms: performance.now() - t0 });
+          }
+        }
+        return out;
+      },
+      { limits: TEST_LIMITS, paths: limitCases.map((c) => c.path) },
+    );
+    for (const [i, c] of limitCases.entries()) {
+      const got = outcomes[i];
+      const outcome = got.message === undefined ? { status: got.status, bytes: got.bytes } : { error: limitOutcomeOf(got.message) };
+      assert.deepEqual(outcome, c.expected.decompressing, `${c.name}: ${got.message ?? ''}`);
+      assert.ok(got.ms < TEST_LIMITS.deadlineMs + 2000, `${c.name}: ended after ${got.ms} ms`);
+      for (let k = 0; k < 100 && c.endsRequest && !cancelled.has(c.path); k++) await new Promise((r) => setTimeout(r, 20));
+      if (c.endsRequest) assert.ok(cancelled.has(c.path), `${c.name}: the request was read on instead of cancelled`);
+    }
   });
 });

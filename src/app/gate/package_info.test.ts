@@ -80,6 +80,6 @@ describe('the http client', () => {
   it('gives up on a server that sends no bytes for the idle timeout', async () => {
     reply = { stall: true, body: '' };
     const { createHttpClient } = require('../../platform/http/node') as typeof import('../../platform/http/node');
-    await expect(createHttpClient(200).get(server.baseUrl + 'stalled')).rejects.toThrow(/No data/);
+    await expect(createHttpClient({ idleTimeoutMs: 200 }).get(server.baseUrl + 'stalled')).rejects.toThrow(/No data/);
   });
 });

@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'http';
+import { cancelled, limitCases, limitOutcomeOf, limitRoutes, TEST_LIMITS, type LimitOutcome } from '../../testing/http_limit_cases';
 import { startLocalServer, type LocalServer } from '../../testing/local_server';
 import { createHttpClient as createNodeClient } from './node';
-import type { HttpClient, HttpResponse } from './types';
+import type { HttpClient, HttpLimits, HttpResponse } from './types';
 import { createXhrClient } from './xhr_client';
 
 /*
@@ -9,7 +10,11 @@ import { createXhrClient } from './xhr_client';
  * Node XMLHttpRequest from the registry in place of React Native's. The server is real; the stand-in
  * XMLHttpRequest is the only thing that is not what runs on a device.
  */
-const XHR = require('xhr2') as typeof XMLHttpRequest;
+const NodeXhr = require('xhr2') as typeof XMLHttpRequest;
+/** React Native's XMLHttpRequest hands every request header to OkHttp (NetworkingModule's request builder); xhr2 drops Accept-Encoding as a browser would. */
+class XHR extends NodeXhr {}
+const xhrProto = XHR.prototype as unknown as { _restrictedHeaders: Record<string, boolean> };
+xhrProto._restrictedHeaders = { ...xhrProto._restrictedHeaders, 'accept-encoding': false };
 // Wide enough that a loaded machine's scheduling gaps stay well inside it.
 const IDLE_MS = 800;
 
@@ -80,7 +85,7 @@ const routes: Record<string, Route> = {
 
 let server: LocalServer;
 beforeAll(async () => {
-  server = await startLocalServer((req, res) => void routes[req.url ?? '']?.(req, res));
+  server = await startLocalServer((req, res) => void (routes[req.url ?? ''] ?? limitRoutes[req.url ?? ''])?.(req, res));
 });
 afterAll(() => server.close());
 
@@ -111,12 +116,13 @@ async function outcome(client: HttpClient, url: string): Promise<Outcome> {
 const hex = (b: Buffer | string) => Buffer.from(b).toString('hex');
 const json = 'application/json; charset=utf-8';
 
-const clients: [string, () => HttpClient][] = [
-  ['node', () => createNodeClient(IDLE_MS)],
-  ['xhr (Android)', () => createXhrClient(IDLE_MS)],
+const clients: [string, (limits: Partial<HttpLimits>) => HttpClient][] = [
+  ['node', createNodeClient],
+  ['xhr (Android)', createXhrClient],
 ];
 
-describe.each(clients)('the %s client', (_name, make) => {
+describe.each(clients)('the %s client', (_name, makeWith) => {
+  const make = () => makeWith({ idleTimeoutMs: IDLE_MS });
   it.each<[string, string, Outcome]>([
     ['200 with a UTF-8 body, byte for byte', '/ok', { status: 200, type: json, body: hex(utf8) }],
     ['404 is an answer, not a failure', '/not-found', { status: 404, type: 'text/html', body: hex('<h1>gone</h1>') }],
@@ -139,5 +145,29 @@ describe.each(clients)('the %s client', (_name, make) => {
     const gone = await startLocalServer(() => undefined);
     await gone.close();
     await expect(outcome(make(), `${gone.baseUrl}x`)).resolves.toEqual({ error: 'failed' });
+  });
+});
+
+async function limitOutcome(client: HttpClient, url: string): Promise<LimitOutcome> {
+  try {
+    const { status, body } = await client.get(url);
+    return { status, bytes: body.length };
+  } catch (error) {
+    return { error: limitOutcomeOf(String((error as Error).message)) };
+  }
+}
+
+describe.each(clients)('the %s client at its limits', (_name, makeWith) => {
+  it.each(limitCases.map((c) => [c.name, c] as const))('%s', async (_case, c) => {
+    const started = Date.now();
+    const got = await limitOutcome(makeWith(TEST_LIMITS), server.baseUrl + c.path.slice(1));
+    expect(got).toEqual(c.expected.identity);
+    // Bounded: the deadline ends it, with room for a loaded machine.
+    expect(Date.now() - started).toBeLessThan(TEST_LIMITS.deadlineMs + 2000);
+    if (c.endsRequest) {
+      for (let i = 0; i < 100 && !cancelled.has(c.path); i++) await wait(20);
+      expect(cancelled.has(c.path)).toBe(true);
+      cancelled.delete(c.path);
+    }
   });
 });

@@ -1,31 +1,53 @@
 import * as nodeHttp from 'http';
 import * as nodeHttps from 'https';
-import { HttpClient, HttpResponse, IDLE_TIMEOUT_MS } from './types';
+import { compression, httpLimits, limitErrors, type HttpClient, type HttpLimits, type HttpResponse } from './types';
 
-/** The transport used under jest, where the global fetch is a stub: Node's own client against real servers. */
-export function createHttpClient(idleTimeoutMs = IDLE_TIMEOUT_MS): HttpClient {
+/**
+ * The transport used under jest, where the global fetch is a stub: Node's own client against real
+ * servers. Like the Android client it asks for no compression and refuses a compressed answer, and it
+ * keeps the same limits.
+ */
+export function createHttpClient(given: Partial<HttpLimits> = {}): HttpClient {
+  const { idleTimeoutMs, deadlineMs, maxBodyBytes } = httpLimits(given);
   return {
     get: (url) =>
       new Promise<HttpResponse>((resolve, reject) => {
         const lib = url.startsWith('https:') ? nodeHttps : nodeHttp;
-        const req = lib.get(url, { agent: false }, (res) => {
+        let settled = false;
+        const finish = (error: Error | null, response?: HttpResponse) => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(deadline);
+          if (error) {
+            req.destroy();
+            reject(error);
+          } else resolve(response!);
+        };
+        const req = lib.get(url, { agent: false, headers: { 'accept-encoding': 'identity' } }, (res) => {
+          const coding = compression(res.headers['content-encoding'] ?? null);
+          if (coding) return finish(limitErrors.encoded(url, coding));
           const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
+          let size = 0;
+          res.on('data', (c: Buffer) => {
+            size += c.length;
+            if (size > maxBodyBytes) finish(limitErrors.tooLarge(url, maxBodyBytes));
+            else chunks.push(c);
+          });
           res.on('end', () => {
             const headers: Record<string, string> = {};
             for (const [k, v] of Object.entries(res.headers)) {
               if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : v;
             }
-            resolve({ status: res.statusCode ?? 0, headers, body: new Uint8Array(Buffer.concat(chunks)) });
+            finish(null, { status: res.statusCode ?? 0, headers, body: new Uint8Array(Buffer.concat(chunks)) });
           });
-          res.on('error', reject);
-          res.on('aborted', () => reject(new Error(`Connection to ${url} was reset`)));
+          res.on('error', (error) => finish(error));
+          res.on('aborted', () => finish(new Error(`Connection to ${url} was reset`)));
         });
+        const deadline = setTimeout(() => finish(limitErrors.deadline(url, deadlineMs)), deadlineMs);
         // Socket idle time: fires only when no bytes arrive for the whole period.
-        const idle = new Error(`No data from ${url} for ${idleTimeoutMs} ms`);
-        req.setTimeout(idleTimeoutMs, () => req.destroy(idle));
+        req.setTimeout(idleTimeoutMs, () => finish(limitErrors.idle(url, idleTimeoutMs)));
         // Worded like the Android client's failure, so that both name the address.
-        req.on('error', (error) => reject(error === idle ? idle : new Error(`Network request to ${url} failed (${error.message})`)));
+        req.on('error', (error) => finish(new Error(`Network request to ${url} failed (${error.message})`)));
       }),
   };
 }

@@ -90,6 +90,11 @@ class BodySink {
     return this.known ? (this.known.byteOffset + this.size) % 4 : 0;
   }
 
+  /** How many bytes arrived so far. */
+  get length(): number {
+    return this.size;
+  }
+
   /** Exactly the bytes that arrived. */
   result(): Uint8Array {
     if (this.known) return this.size === this.known.length ? this.known : this.known.slice(0, this.size);
@@ -106,7 +111,7 @@ class BodySink {
   }
 }
 
-type ByobReader = { read(view: Uint8Array): Promise<ReadableStreamReadResult<Uint8Array>> };
+type ByobReader = { read(view: Uint8Array): Promise<ReadableStreamReadResult<Uint8Array>>; cancel(reason?: unknown): Promise<void> };
 
 function byobReader(stream: ReadableStream<Uint8Array>): ByobReader | null {
   try {
@@ -118,16 +123,24 @@ function byobReader(stream: ReadableStream<Uint8Array>): ByobReader | null {
 
 /**
  * The whole body of a stream. beforeRead runs before every read, so that a caller can time the wait for
- * each chunk rather than for the whole answer.
+ * each chunk rather than for the whole answer. Past maxBytes the stream is cancelled and tooLarge()
+ * thrown; what arrived is dropped with the reader.
  */
 export async function readBody(
   stream: ReadableStream<Uint8Array> | null | undefined,
   declared: number | undefined,
   known: Uint8Array | undefined,
   beforeRead: () => void,
+  maxBytes = Infinity,
+  tooLarge: () => Error = () => new RangeError(`The body passed ${maxBytes} bytes`),
 ): Promise<Uint8Array> {
-  const sink = new BodySink(declared, known);
+  const sink = new BodySink(declared === undefined ? undefined : Math.min(declared, maxBytes), known);
   if (!stream) return sink.result();
+  const refuse = (reader: { cancel(reason?: unknown): Promise<void> }): never => {
+    const error = tooLarge();
+    reader.cancel(error).catch(() => undefined);
+    throw error;
+  };
   const byob = byobReader(stream);
   if (!byob) {
     const reader = stream.getReader();
@@ -135,6 +148,7 @@ export async function readBody(
       beforeRead();
       const { done, value } = await reader.read();
       if (done) return sink.result();
+      if (sink.length + value.length > maxBytes) refuse(reader);
       sink.take(value);
     }
   }
@@ -148,6 +162,7 @@ export async function readBody(
     // Each read moves the array's buffer into the view it gives back, also the last one.
     if (room && value) sink.filled(value);
     else if (value) scratch = new Uint8Array(value.buffer);
+    if (sink.length + (room ? 0 : (value?.length ?? 0)) > maxBytes) refuse(byob);
     if (done) return sink.result();
     if (!room) sink.take(value!);
   }
