@@ -76,10 +76,39 @@ describe('fetchPackageInfo', () => {
   });
 });
 
-describe('the http client', () => {
-  it('gives up on a server that sends no bytes for the idle timeout', async () => {
+describe('a review check that stalls, over the client the Android app ships', () => {
+  // The Android body (XMLHttpRequest, here the registry's Node one over a real socket) with its own
+  // idle time: a client whose timer never fires, or fires early, fails this.
+  it('fails once no byte has come for the idle time, and not before', async () => {
     reply = { stall: true, body: '' };
-    const { createHttpClient } = require('../../platform/http/node') as typeof import('../../platform/http/node');
-    await expect(createHttpClient({ idleTimeoutMs: 200 }).get(server.baseUrl + 'stalled')).rejects.toThrow(/No data/);
+    const savedXhr = globalThis.XMLHttpRequest;
+    globalThis.XMLHttpRequest = require('xhr2');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let gate!: typeof import('./package_info');
+      jest.isolateModules(() => {
+        jest.doMock('../../platform/http', () => jest.requireActual('../../platform/http/index.native'));
+        gate = require('./package_info');
+      });
+      const { IDLE_TIMEOUT_MS } = jest.requireActual('../../platform/http/types') as typeof import('../../platform/http/types');
+      const asked = server.requests.length;
+      let outcome = 'pending';
+      const check = gate.fetchPackageInfo().then(
+        () => (outcome = 'answered'),
+        (e: Error) => (outcome = e.message),
+      );
+      const settle = () => new Promise((r) => setImmediate(r));
+      while (server.requests.length === asked) await settle();
+      await jest.advanceTimersByTimeAsync(IDLE_TIMEOUT_MS - 50);
+      await settle();
+      expect(outcome).toBe('pending');
+      await jest.advanceTimersByTimeAsync(100);
+      await check;
+      expect(outcome).not.toBe('answered');
+      expect(outcome).not.toBe('pending');
+    } finally {
+      jest.useRealTimers();
+      globalThis.XMLHttpRequest = savedXhr;
+    }
   });
 });

@@ -91,7 +91,7 @@ export function GatePage({ route }: { route: { key: string } }) {
   const check = useContext(FetchPackage);
   return (
     <View style={styles.screen} role="main">
-      <Splash />
+      <Splash checking={check.state === 'checking' || (check.state === 'done' && check.info.response.package_id === APPLICATION_ID)} />
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         <Outcome check={check} routeKey={route.key} />
       </View>
@@ -126,7 +126,8 @@ function Outcome({ check, routeKey }: { check: Check; routeKey: string }) {
   return <Text />;
 }
 
-function Splash() {
+/** `checking` is false once a dialog says the outcome: the indicator then only draws, and is not announced. */
+function Splash({ checking }: { checking: boolean }) {
   // Before the first paint, so that the page's own splash and this one are never both on screen.
   useLayoutEffect(() => bootSplash.dismiss(), []);
   return (
@@ -136,7 +137,9 @@ function Splash() {
         <Text style={styles.title}>Pitchvale</Text>
       </View>
       <View style={styles.lower}>
-        <ActivityIndicator color={colors.amber} size="large" accessibilityLabel="Checking for updates" />
+        <View accessibilityElementsHidden={!checking} importantForAccessibility={checking ? 'auto' : 'no-hide-descendants'} aria-hidden={!checking}>
+          <ActivityIndicator color={colors.amber} size="large" accessibilityLabel="Checking for updates" />
+        </View>
         <Text style={styles.tagline}>{' Cricket Live Streams HD  '}</Text>
         <Text style={styles.tagline}>{' Free Channels, Replays'}</Text>
       </View>
