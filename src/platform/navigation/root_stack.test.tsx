@@ -47,18 +47,32 @@ describe('the root stack, by key', () => {
     expect(screen.getByText('page ReviewDialog')).toBeTruthy();
   });
 
-  it('takes only the app\'s route names, each with its own params', () => {
-    const never = () => {
-      // @ts-expect-error: no such route
-      rootNavigator.push('Homee');
-      // @ts-expect-error: the player needs its stream address
-      rootNavigator.push('PlayVideo');
-      // @ts-expect-error: a wrong param
-      rootNavigator.push('PlayHighlights', { link: 'x' });
-      // @ts-expect-error: header values are texts
-      rootNavigator.push('PlayVideo', { url: 'https://a.example/x.m3u8', headers: { 'X-A': 1 } });
-      rootNavigator.push('PlayVideo', { url: 'https://a.example/x.m3u8', headers: { 'X-A': 'a' } });
-    };
-    expect(typeof never).toBe('function');
+  it('a push hands the page its params as given; a name that is no route changes nothing', async () => {
+    await mount('Home');
+    const params = { url: 'https://a.example/x.m3u8', headers: { 'X-A': 'a' } };
+    await step(() => rootNavigator.push('PlayVideo', params));
+    const top = navigationRef.getRootState()!.routes.at(-1)!;
+    expect([top.name, top.params]).toEqual(['PlayVideo', params]);
+    // Only a cast gets past the types (tsc checks those in `_typeChecks` below); the stack stays as it is.
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await step(() => (rootNavigator.push as (name: string) => void)('Homee'));
+    } finally {
+      errors.mockRestore();
+    }
+    expect(names()).toEqual(['Gate', 'Home', 'PlayVideo']);
   });
 });
+
+// Never run: `npm run typecheck` fails if any of these compiles, or if the last one does not.
+function _typeChecks() {
+  // @ts-expect-error: no such route
+  rootNavigator.push('Homee');
+  // @ts-expect-error: the player needs its stream address
+  rootNavigator.push('PlayVideo');
+  // @ts-expect-error: a wrong param
+  rootNavigator.push('PlayHighlights', { link: 'x' });
+  // @ts-expect-error: header values are texts
+  rootNavigator.push('PlayVideo', { url: 'https://a.example/x.m3u8', headers: { 'X-A': 1 } });
+  rootNavigator.push('PlayVideo', { url: 'https://a.example/x.m3u8', headers: { 'X-A': 'a' } });
+}
