@@ -2,12 +2,19 @@ import { act, render } from '@testing-library/react-native';
 import { VideoEngine } from '../../platform/video/index.native';
 import { dataSource, playerConfiguration } from './PlayStream';
 import { ENGINE_START_MS, NO_PROGRESS_MS, PlayerController } from './player_controller';
+import { usePlayerState } from './player_controls';
 
 // react-native-video as ExoPlayer drives it: the test plays the events its Android view sends.
 let exo: Record<string, ((data?: unknown) => void) | undefined> = {};
+/** Players created so far: a new key is a new ExoPlayer. */
+let mockExoMounts = 0;
 jest.mock('react-native-video', () => {
+  const { useEffect } = jest.requireActual('react');
   const Video = (props: Record<string, unknown>) => {
     exo = props as typeof exo;
+    useEffect(() => {
+      mockExoMounts++;
+    }, []);
     return null;
   };
   return { __esModule: true, default: Video, SelectedTrackType: {}, SelectedVideoTrackType: {} };
@@ -39,16 +46,15 @@ async function run(steps: Step[]): Promise<void> {
   }
 }
 
-async function mount(): Promise<PlayerController> {
-  const controller = new PlayerController(playerConfiguration);
-  await controller.setupDataSource(dataSource('https://cdn.example/live.m3u8', undefined));
-  controller.attach();
-  const s = controller.snapshot;
-  await render(
+/** The engine as the player view binds it: every change of the controller's state reaches it. */
+function Bound({ controller }: { controller: PlayerController }) {
+  const s = usePlayerState(controller);
+  return (
     <VideoEngine
       source={s.source!}
       attempt={s.attempt}
       paused={controller.paused}
+      idle={s.suspended}
       muted={false}
       rate={1}
       choice={s.choice}
@@ -58,8 +64,15 @@ async function mount(): Promise<PlayerController> {
       onAudioSelected={controller.handleAudioSelected}
       onTime={controller.handleTime}
       onProgress={controller.handleProgress}
-    />,
+    />
   );
+}
+
+async function mount(): Promise<PlayerController> {
+  const controller = new PlayerController(playerConfiguration);
+  await controller.setupDataSource(dataSource('https://cdn.example/live.m3u8', undefined));
+  controller.attach();
+  await render(<Bound controller={controller} />);
   return controller;
 }
 
@@ -94,7 +107,7 @@ describe('the no-progress watchdog over ExoPlayer\'s events', () => {
     await run([['onLoadStart'], ...READY, ...playing(0, 2)]);
     await act(async () => controller.togglePlay());
     await run([['onPlaybackStateChanged', { isPlaying: false }], ['wait', 5 * NO_PROGRESS_MS]]);
-    expect(controller.snapshot.status).toBe('playing');
+    expect(controller.snapshot.status).toBe('paused');
     await act(async () => controller.togglePlay());
     await run([...STALL, ['wait', NO_PROGRESS_MS - 2000]]);
     expect(controller.snapshot.status).toBe('buffering');
@@ -108,6 +121,43 @@ describe('the no-progress watchdog over ExoPlayer\'s events', () => {
     await act(async () => controller.handleStatus('paused'));
     await run([['wait', 3 * NO_PROGRESS_MS]]);
     expect(controller.snapshot.status).toBe('paused');
+    controller.detach();
+  });
+});
+
+describe('a player nobody can see, over ExoPlayer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const TWO_AUDIO = { ...LOADED, audioTracks: [{ index: 0, title: 'English' }, { index: 1, title: 'Commentary' }] };
+  const READY_TWO: Step[] = [['onBuffer', { isBuffering: false }], ['onLoad', TWO_AUDIO], ['onPlaybackStateChanged', { isPlaying: true }]];
+
+  it.each<[string, boolean, { newPlayer: boolean; paused: boolean }]>([
+    // Back to a live stream: a new player starts at the live edge, with the track the user picked.
+    ['playing when hidden: loads nothing while hidden, and starts afresh at the live edge on return', false, { newPlayer: true, paused: false }],
+    ["paused by the user: loads nothing while hidden, and stays paused where it was", true, { newPlayer: false, paused: true }],
+  ])('%s', async (_name, userPaused, expected) => {
+    const controller = await mount();
+    await run([['onLoadStart'], ...READY_TWO, ...playing(0, 3)]);
+    await act(async () => controller.select('audio', 1));
+    if (userPaused) await act(async () => controller.togglePlay());
+    const players = mockExoMounts;
+
+    await act(async () => controller.setSuspended(true));
+    expect(exo.paused).toBe(true);
+    expect(exo.bufferingStrategy).toBe('DisableBuffering');
+    await run([['onPlaybackStateChanged', { isPlaying: false }], ['wait', 2 * NO_PROGRESS_MS]]);
+    expect(controller.snapshot.status).not.toBe('error');
+
+    await act(async () => controller.setSuspended(false));
+    expect(exo.bufferingStrategy).toBe('Default');
+    expect(mockExoMounts - players).toBe(expected.newPlayer ? 1 : 0);
+    expect(exo.paused).toBe(expected.paused);
+    expect((exo.selectedAudioTrack as unknown as { value: number }).value).toBe(1);
+    if (expected.newPlayer) {
+      await run([['onLoadStart'], ...READY_TWO, ...playing(0, 5)]);
+      expect(controller.snapshot.status).toBe('playing');
+    }
     controller.detach();
   });
 });

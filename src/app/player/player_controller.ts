@@ -171,9 +171,19 @@ export class PlayerController {
     else this.update({ userPaused: !this.paused });
   }
 
-  /** The app went to the background or the view was covered; on return it plays again if it was playing. */
+  /**
+   * The app went to the background or the view was covered; the engine loads nothing meanwhile. On return
+   * it plays again if it was playing, and a live stream is set up afresh, so that it starts where a fresh
+   * start would, at the live edge, not minutes behind it under "LIVE". The user's own pause is left alone.
+   */
   setSuspended(suspended: boolean): void {
-    if (suspended !== this.state.suspended) this.update({ suspended });
+    const s = this.state;
+    if (suspended === s.suspended) return;
+    const backToLive = !suspended && s.source?.live === true && !s.userPaused && s.status !== 'error' && s.status !== 'ended';
+    if (!backToLive) return this.update({ suspended });
+    this.engineLoading = false;
+    this.lastProgress = Date.now();
+    this.update({ suspended, attempt: s.attempt + 1, status: 'loading' });
   }
 
   setMuted(muted: boolean): void {

@@ -78,6 +78,7 @@ export function PlayerView({ controller }: { controller: PlayerController }) {
             source={state.source}
             attempt={state.attempt}
             paused={controller.paused}
+            idle={state.suspended}
             muted={state.muted}
             rate={state.rate}
             choice={state.choice}

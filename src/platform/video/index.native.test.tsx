@@ -18,6 +18,7 @@ async function mount(change: Partial<VideoEngineProps> = {}) {
     source,
     attempt: 0,
     paused: false,
+    idle: false,
     muted: false,
     rate: 1,
     choice: { quality: null, audio: null, subtitle: null },

@@ -1,6 +1,13 @@
 import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
-import Video, { SelectedTrackType, SelectedVideoTrackType, type OnLoadData, type OnVideoErrorData, type ReactVideoSource } from 'react-native-video';
+import Video, {
+  SelectedTrackType,
+  SelectedVideoTrackType,
+  type BufferingStrategyType,
+  type OnLoadData,
+  type OnVideoErrorData,
+  type ReactVideoSource,
+} from 'react-native-video';
 import { qualityLabel, type ScreenFullScreen, type Track, type VideoEngineProps, type VideoPlatform, type VideoSource } from './types';
 
 /**
@@ -35,7 +42,7 @@ function qualities(tracks: OnLoadData['videoTracks']): Track[] {
 
 /** ExoPlayer through react-native-video, without its own controls. */
 export function VideoEngine(props: VideoEngineProps) {
-  const { source, attempt, paused, muted, rate, choice } = props;
+  const { source, attempt, paused, idle, muted, rate, choice } = props;
   const latest = useRef(props);
   latest.current = props;
   const cb = () => latest.current;
@@ -58,6 +65,9 @@ export function VideoEngine(props: VideoEngineProps) {
       controls={false}
       resizeMode="stretch"
       paused={paused}
+      // ExoPlayer keeps filling its buffer while paused (up to maxBufferMs, hours here); RNVLoadControl's
+      // shouldContinueLoading answers false under DisableBuffering, so a hidden player loads nothing.
+      bufferingStrategy={(idle ? 'DisableBuffering' : 'Default') as BufferingStrategyType}
       muted={muted}
       rate={rate}
       repeat={false}

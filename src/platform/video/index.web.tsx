@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type HlsType from 'hls.js';
 import type { Level, MediaPlaylist } from 'hls.js';
 import { browserHeaders } from './browser_headers';
-import { qualityLabel, type ScreenFullScreen, type Track, type VideoEngineProps, type VideoPlatform } from './types';
+import { qualityLabel, type ScreenFullScreen, type Track, type TrackChoice, type VideoEngineProps, type VideoPlatform } from './types';
 
 type HlsClass = typeof HlsType;
 
@@ -55,9 +55,17 @@ function mediaMarks(video: HTMLVideoElement): MediaMarks {
   };
 }
 
+function applyChoice(hls: HlsType, choice: TrackChoice): void {
+  const level = choice.quality ?? -1;
+  if (hls.currentLevel !== level) hls.currentLevel = level;
+  if (choice.audio !== null && hls.audioTrack !== choice.audio) hls.audioTrack = choice.audio;
+  hls.subtitleDisplay = choice.subtitle !== null;
+  hls.subtitleTrack = choice.subtitle ?? -1;
+}
+
 /** hls.js on a <video>: it draws the picture only; the controls are drawn above it. */
 export function VideoEngine(props: VideoEngineProps) {
-  const { source, attempt, paused, muted, rate, choice } = props;
+  const { source, attempt, paused, idle, muted, rate, choice } = props;
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const hlsRef = useRef<HlsType | null>(null);
   const latest = useRef(props);
@@ -150,12 +158,17 @@ export function VideoEngine(props: VideoEngineProps) {
           });
           if (!audioChosen && hls.audioTracks.length) {
             audioChosen = true;
-            hls.audioTrack = 0;
-            cb().onAudioSelected(0);
+            // A setup again (after a return to the stream) keeps the track the user had picked.
+            const picked = cb().choice.audio;
+            hls.audioTrack = picked ?? 0;
+            if (picked === null) cb().onAudioSelected(0);
           }
         };
         hls.on(Hls.Events.MANIFEST_PARSED, () => {
           reportTracks();
+          const { quality, subtitle } = cb().choice;
+          if (quality !== null || subtitle !== null) applyChoice(hls, cb().choice);
+          if (cb().idle) hls.stopLoad();
           start();
         });
         // The alternative renditions are known only after the manifest has been parsed.
@@ -206,14 +219,16 @@ export function VideoEngine(props: VideoEngineProps) {
   }, [rate]);
 
   useEffect(() => {
+    if (hlsRef.current) applyChoice(hlsRef.current, choice);
+  }, [choice]);
+
+  // A hidden player fetches nothing: a fan on a metered line pays for no stream nobody watches.
+  useEffect(() => {
     const hls = hlsRef.current;
     if (!hls) return;
-    const level = choice.quality ?? -1;
-    if (hls.currentLevel !== level) hls.currentLevel = level;
-    if (choice.audio !== null && hls.audioTrack !== choice.audio) hls.audioTrack = choice.audio;
-    hls.subtitleDisplay = choice.subtitle !== null;
-    hls.subtitleTrack = choice.subtitle ?? -1;
-  }, [choice]);
+    if (idle) hls.stopLoad();
+    else if (!hls.loadingEnabled) hls.startLoad();
+  }, [idle]);
 
   return (
     <View style={[styles.box, props.style]}>

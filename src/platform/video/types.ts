@@ -44,6 +44,11 @@ export interface VideoEngineProps {
   /** Changes when the same source is to be set up again (after an error). */
   attempt: number;
   paused: boolean;
+  /**
+   * Nobody can see the player (the app is in the background or its view is covered): besides being
+   * paused, the engine loads nothing, playlists included.
+   */
+  idle: boolean;
   muted: boolean;
   rate: number;
   choice: TrackChoice;
