@@ -100,9 +100,12 @@ describe('the Android app, end to end over the SDK stand-ins', () => {
     const { Root, pushCallsAtRegistration } = launch();
     // The background handler is in place before the root component exists.
     expect(pushCallsAtRegistration).toEqual(['getApp', 'setBackgroundMessageHandler']);
-    expect(maxSdk.calls.slice(0, 1)).toEqual([`initialize ${SDK_KEY}`]);
+    // Until a screen mounts, the process may be a headless start for a data-only push: no ads SDK yet.
+    await firebaseSdk.backgroundHandler!({ data: { route: 'highlights' } } as never);
+    expect(maxSdk.calls).toEqual([]);
 
     await render(<Root />);
+    expect(maxSdk.calls.slice(0, 1)).toEqual([`initialize ${SDK_KEY}`]);
     // The gate: the review check against the backend, then Home after its pause.
     await waitFor(() => expect(stackTitles()).toEqual(['Home']), { timeout: 10_000 });
     expect(systemBarsLog).toEqual(expect.arrayContaining(['orientation.lockAsync 2', 'statusBar.setStatusBarStyle light']));

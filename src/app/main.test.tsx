@@ -35,16 +35,30 @@ function boot() {
 }
 
 describe('main', () => {
-  it('asks for an interstitial, starts push and its background handler, then the root, then the bar colour', async () => {
+  it('starts push and its background handler, then the root; the screen asks for an interstitial and sets the bar colour once', async () => {
     pointAppAt(server.baseUrl);
-    const { adsSim, chromeLog, order, pushControl } = boot();
+    const { adsSim, chromeLog, order, pushControl, root } = boot();
     expect(order).toEqual(['root (push initialised 1, handler set)']);
-    await nextTurn();
-    expect(adsSim.calls.map((c) => c.method)).toEqual(['InitInterAd']);
-    expect(chromeLog).toEqual(['style #171C1F']);
+    // Started headless by a push: the handler runs, and nothing that needs a screen has started.
     out.log.mockClear();
     await pushControl.backgroundHandler!({ notification: { title: 't', body: 'b' }, data: { route: 'highlights' } });
+    await nextTurn();
     expect(out.log).not.toHaveBeenCalled();
+    expect([adsSim.calls, chromeLog]).toEqual([[], []]);
+    const Root = root();
+    // The app's own React, from the registry that loaded it.
+    const fresh = require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
+    const first = await fresh.render(<Root />);
+    await nextTurn();
+    expect(adsSim.calls.map((c) => c.method)).toEqual(['InitInterAd']);
+    expect(chromeLog[0]).toBe('style #171C1F');
+    // A recreated activity mounts the root again; the start-up steps are the process's, once.
+    await fresh.act(() => first.unmount());
+    const second = await fresh.render(<Root />);
+    await nextTurn();
+    expect(adsSim.calls.map((c) => c.method)).toEqual(['InitInterAd']);
+    expect(chromeLog.filter((line) => line.startsWith('style'))).toEqual(['style #171C1F']);
+    await fresh.act(() => second.unmount());
   });
 
   it.each([

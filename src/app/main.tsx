@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ApplovinMax } from '../ads/ApplovinMax';
 import { BuildSettingError, settingsCheck } from '../config';
@@ -15,7 +15,25 @@ import { colors } from './ui/theme';
 /** Runs for messages that arrive while the app is in the background; the push service shows those itself. */
 export async function backgroundHandler(_message: PushMessage): Promise<void> {}
 
+let screenStarted = false;
+
+/**
+ * The start-up steps that belong to a screen. A data-only push while the app is not running starts
+ * the bundle headless (RNFirebase's background task): main runs, but no root component mounts, so
+ * nothing here runs then — no ads SDK, no interstitial loaded for nobody. Once per process: a
+ * recreated activity mounts the root again.
+ */
+function startScreen(): void {
+  if (screenStarted) return;
+  screenStarted = true;
+  installAdsNativeHalf();
+  fireAndForget(ApplovinMax.initInterstitialAd());
+  fireAndForget(chrome.setSystemBarStyle({ color: colors.dark }));
+}
+
 export function Root() {
+  // Before the first render's children run their effects, which may reach the ads channel.
+  useState(startScreen);
   const fontsReady = useAppFonts();
   return <SystemBarsBackdrop color={colors.dark}>{fontsReady ? <PackageInfoDetails /> : null}</SystemBarsBackdrop>;
 }
@@ -28,7 +46,7 @@ function BadSettings({ error }: { error: BuildSettingError }) {
   );
 }
 
-/** Start-up, in order, waiting for none of the steps. */
+/** Start-up, in order, waiting for none of the steps; the screen's own steps run when the root mounts. */
 export function main(registerRoot: (component: ComponentType) => void): void {
   if (settingsCheck instanceof BuildSettingError) {
     console.error(settingsCheck.message);
@@ -37,12 +55,10 @@ export function main(registerRoot: (component: ComponentType) => void): void {
     registerRoot(() => <BadSettings error={settingsCheck as BuildSettingError} />);
     return;
   }
-  installAdsNativeHalf();
-  fireAndForget(ApplovinMax.initInterstitialAd());
   fireAndForget(push.initializeApp());
   fireAndForget(push.setBackgroundMessageHandler(backgroundHandler));
+  // The interstitial, the ads native half and the bar style follow when the root mounts (startScreen).
   registerRoot(Root);
-  fireAndForget(chrome.setSystemBarStyle({ color: colors.dark }));
 }
 
 const styles = StyleSheet.create({
