@@ -32,7 +32,7 @@ describe('expo-notifications client', () => {
     await notifications.show(1797760801, null, 'B', android, null);
     await notifications.show(1797760800, 'T2', null, android, 'highlights');
     expect(sdk.setNotificationChannelAsync.mock.calls).toEqual([
-      ['lumabrook', { name: 'lumabrook', description: 'App Notification Channel', importance: 7, sound: 'default', enableVibrate: true, enableLights: false, showBadge: true }],
+      ['lumabrook', { name: 'lumabrook', description: 'App Notification Channel', importance: 7, enableVibrate: true, enableLights: false, showBadge: true }],
     ]);
     expect(sdk.scheduleNotificationAsync.mock.calls.map(([r]) => [r.identifier, r.content.title, r.content.body, r.content.data, r.trigger])).toEqual([
       ['1797760800', 'T', null, { pitchvalePayload: 'highlights' }, { channelId: 'lumabrook' }],
@@ -42,6 +42,15 @@ describe('expo-notifications client', () => {
     expect(sdk.scheduleNotificationAsync.mock.calls[0][0].content).toMatchObject({ priority: 'high', autoDismiss: true, sticky: false });
     // The same id replaced the first notification.
     expect([...notificationsSdk.shade.keys()]).toEqual(['1797760800', '1797760801']);
+  });
+
+  it.each<[boolean, string]>([
+    [true, 'system default'],
+    [false, 'none'],
+  ])('playSound %s: the channel sounds %s, and nothing is logged', async (playSound, sound) => {
+    await notifications.show(1, 'T', 'B', { ...android, playSound }, null);
+    expect(notificationsSdk.channelSounds.get('lumabrook')).toBe(sound);
+    expect(notificationsSdk.nativeLog).toEqual([]);
   });
 
   it('a failed channel creation is tried again by the next notification', async () => {

@@ -46,7 +46,9 @@ function ensureChannel(android: AndroidNotificationSettings): Promise<unknown> {
       name: android.channelName,
       description: android.channelDescription,
       importance: AndroidImportance.MAX,
-      sound: android.playSound ? 'default' : null,
+      // No sound key keeps the system's default sound; a name (even "default") is looked up as a raw
+      // resource of the app, and one that is missing makes the channel silent and logs an error.
+      ...(android.playSound ? {} : { sound: null }),
       enableVibrate: android.enableVibration,
       enableLights: android.enableLights,
       showBadge: android.channelShowBadge,

@@ -1,7 +1,7 @@
 /**
- * A stand-in for expo-notifications in jest, written from its type definitions. Like Android 8 and
- * later it posts only on a channel that exists, and like Android 13 it asks for the permission only
- * once a channel exists. The functions are jest.fn, so a test can change one answer.
+ * A stand-in for expo-notifications in jest, written from its type definitions and its Android sources.
+ * Like Android 8 and later it posts only on a channel that exists, and like Android 13 it asks for the
+ * permission only once a channel exists. The functions are jest.fn, so a test can change one answer.
  */
 import type { NotificationChannelInput, NotificationRequestInput, NotificationResponse, PermissionStatus } from 'expo-notifications';
 
@@ -15,8 +15,18 @@ const permission = (granted: boolean, canAskAgain: boolean): Permission => ({
 
 const listeners = new Set<(r: NotificationResponse) => void>();
 
+/** A channel's sound as Android keeps it: the system's default notification sound, a raw resource, or none. */
+export type ChannelSound = 'system default' | `raw/${string}` | 'none';
+
+/** Raw sound resources in the app (expo-notifications' plugin "sounds"): this app ships none. */
+const RAW_SOUNDS: string[] = [];
+
 export const notificationsSdk = {
   channels: new Map<string, NotificationChannelInput>(),
+  /** The sound of each channel as Android created it. */
+  channelSounds: new Map<string, ChannelSound>(),
+  /** Lines the native module wrote to the JavaScript log. */
+  nativeLog: [] as string[],
   /** Notifications on the shade, by identifier: a later post with the same one replaces the earlier. */
   shade: new Map<string, NotificationRequestInput>(),
   /** What the user would answer the system prompt. */
@@ -32,6 +42,8 @@ export const notificationsSdk = {
   },
   reset(): void {
     this.channels.clear();
+    this.channelSounds.clear();
+    this.nativeLog.length = 0;
     this.shade.clear();
     this.userAnswer = true;
     this.granted = false;
@@ -46,8 +58,23 @@ export const DEFAULT_ACTION_IDENTIFIER = 'expo.modules.notifications.actions.DEF
 
 export const setNotificationHandler = jest.fn();
 
+// AndroidXNotificationsChannelManager.java createSoundUriFromArguments: no "sound" key keeps the system's default
+// sound; null is none; any other text names a raw resource (SoundResolver.kt resolve), and none found is silence.
+function channelSound(channel: NotificationChannelInput): ChannelSound {
+  if (!('sound' in channel) || channel.sound === undefined) return 'system default';
+  if (channel.sound === null) return 'none';
+  const name = channel.sound.replace(/\.[^.]*$/, '');
+  return RAW_SOUNDS.includes(name) ? `raw/${name}` : 'none';
+}
+
 export const setNotificationChannelAsync = jest.fn(async (id: string, channel: NotificationChannelInput) => {
+  const sound = channelSound(channel);
+  // NotificationChannelManagerModule.kt setNotificationChannelAsync: a named sound without its resource is logged.
+  if (typeof channel.sound === 'string' && sound === 'none') {
+    notificationsSdk.nativeLog.push(`expo-notifications: Custom sound '${channel.sound}' not found in native app.`);
+  }
   notificationsSdk.channels.set(id, channel);
+  notificationsSdk.channelSounds.set(id, sound);
   return null;
 });
 
