@@ -8,7 +8,7 @@ import { stringifyJson } from '../src/lib/json';
 import { launchBrowser } from '../tools/browser';
 import { DECODE_ANSWERS, decodeApis } from './decode_answers';
 import { decodeRounds, decodeSplit, reportDecode, splitText, type DecodeApi, type DecodeTimes } from './decode_rounds';
-import { shippedSources } from './shipped_modules';
+import { shippedSources } from '../tools/shipped_modules';
 
 const ROUNDS = 21;
 

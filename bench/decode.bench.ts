@@ -13,7 +13,7 @@ import { runInNewContext } from 'node:vm';
 import { stringifyJson } from '../src/lib/json';
 import { DECODE_ANSWERS, decodeApis } from './decode_answers';
 import { decodeRounds, decodeSplit, reportDecode, splitText } from './decode_rounds';
-import { loadShipped } from './shipped_modules';
+import { loadShipped } from '../tools/shipped_modules';
 
 const ROUNDS = 21;
 

@@ -1,8 +1,9 @@
-import { JsonNumber, JsonObject, JsonValue, isJsonObject, parseJson, parseJsonLossless, stringifyJson } from '../../lib/json';
+import { JsonObject, JsonValue, isJsonObject, parseJson, parseJsonLossless, stringifyJson } from '../../lib/json';
 import { matchPlainIntegers, scanPlainIntegers } from '../../lib/json/plain_integers';
 import { Welcome } from '../schedule/games_model';
 import { Highlights } from '../highlights/highlights_model';
 import { gamesAnswer, highlightsAnswer, seededRandom } from '../../testing/record_samples';
+import { EDITS, mutate } from '../../testing/record_edits';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -13,82 +14,6 @@ function decode(bytes: Uint8Array, fromJson: (o: JsonObject) => { toJson(): Json
   if (!isJsonObject(value)) throw new TypeError('The answer is not a JSON object');
   return fromJson(value);
 }
-
-type Edit = 'delete a key' | 'change a type' | 'cut the text' | 'nest deeply' | 'insert invalid UTF-8';
-const EDITS: Edit[] = ['delete a key', 'change a type', 'cut the text', 'nest deeply', 'insert invalid UTF-8'];
-
-const REPLACEMENTS: JsonValue[] = [
-  null,
-  0,
-  2,
-  -1,
-  new JsonNumber('1.0'),
-  new JsonNumber('-0'),
-  new JsonNumber('9223372036854775808'),
-  new JsonNumber('1e2'),
-  '',
-  '1',
-  '2022-02-30T00:00:00Z',
-  true,
-  [],
-  {},
-  [{}],
-];
-const INVALID_UTF8 = [[0xff], [0xc0, 0x80], [0xed, 0xa0, 0x80], [0xe2, 0x82], [0x80], [0xf4, 0x90, 0x80, 0x80]];
-
-/** Every (container, key) in the tree, so that an edit can land anywhere, at any depth. */
-function slots(root: JsonValue): [JsonObject | JsonValue[], string | number][] {
-  const out: [JsonObject | JsonValue[], string | number][] = [];
-  const stack: JsonValue[] = [root];
-  while (stack.length) {
-    const node = stack.pop()!;
-    if (Array.isArray(node)) {
-      node.forEach((v, i) => {
-        out.push([node, i]);
-        stack.push(v);
-      });
-    } else if (isJsonObject(node)) {
-      for (const k of Object.keys(node)) {
-        out.push([node, k]);
-        stack.push(node[k]);
-      }
-    }
-  }
-  return out;
-}
-
-function mutate(base: string, edit: Edit, rand: () => number): Uint8Array {
-  const pick = <T>(list: T[]) => list[Math.floor(rand() * list.length)];
-  if (edit === 'cut the text') {
-    const bytes = encode(base);
-    return bytes.slice(0, Math.floor(rand() * bytes.length));
-  }
-  if (edit === 'insert invalid UTF-8') {
-    const bytes = encode(base);
-    const at = Math.floor(rand() * bytes.length);
-    return new Uint8Array([...bytes.slice(0, at), ...pick(INVALID_UTF8), ...bytes.slice(at)]);
-  }
-  const tree = parseJsonLossless(base);
-  const [container, key] = pick(slots(tree));
-  const target = container as Record<string | number, JsonValue>;
-  if (edit === 'delete a key') {
-    if (Array.isArray(container)) container.splice(key as number, 1);
-    else delete target[key];
-    return encode(stringifyJson(tree));
-  }
-  if (edit === 'change a type') {
-    target[key] = pick(REPLACEMENTS);
-    return encode(stringifyJson(tree));
-  }
-  // Nesting is written as text, in place of a marker: the tree itself must never hold it.
-  target[key] = NEST_MARK;
-  const levels = pick([513, 2_000, 100_000]);
-  const [open, close] = pick([['[', ']'], ['{"a":', '}']]);
-  const inner = open.repeat(levels) + stringifyJson(pick(REPLACEMENTS)) + (rand() < 0.2 ? '' : close.repeat(levels));
-  return encode(stringifyJson(tree).replace(JSON.stringify(NEST_MARK), inner));
-}
-
-const NEST_MARK = '\u0000nest';
 
 /** The engine's fast path and the lossless reader give the same value or both refuse. */
 function expectBothReadersAgree(bytes: Uint8Array) {

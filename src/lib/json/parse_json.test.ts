@@ -1,4 +1,5 @@
 import { JsonNumber, JsonValue } from './types';
+import { BOTH_READERS, READ, REFUSED } from '../../testing/json_cases';
 import { parseJson, parseJsonLossless } from './parse_json';
 import { MAX_DEPTH, matchPlainIntegers, scanPlainIntegers } from './plain_integers';
 import { isJsonObject } from './is_json_object';
@@ -8,83 +9,21 @@ import { textForm } from './text_form';
 const num = (text: string) => new JsonNumber(text);
 
 describe('parseJson accepts', () => {
-  it.each<[string, JsonValue]>([
-    ['0', 0],
-    ['-12', -12],
-    ['9007199254740991', 9007199254740991],
-    ['-9007199254740991', -9007199254740991],
-    ['9007199254740992', num('9007199254740992')],
-    ['9223372036854775807', num('9223372036854775807')],
-    ['-0', num('-0')],
-    ['1.0', num('1.0')],
-    ['1e2', num('1e2')],
-    ['-2.5E-3', num('-2.5E-3')],
-    ['[1, 1.0, 10]', [1, num('1.0'), 10]],
-    [' \t\r\n{"a" : [ true , false , null ] }\n', { a: [true, false, null] }],
-    ['"\\"\\\\\\/\\b\\f\\n\\r\\t\\u00e9\\uD83D\\uDE00"', '"\\/\b\f\n\r\té😀'],
-    ['"\\ud800"', '\ud800'],
-    ['"a\\\\"', 'a\\'],
-    ['{"k":"x\\\\\\"y"}', { k: 'x\\"y' }],
-    ['{"a":1,"b":2,"a":3}', { a: 3, b: 2 }],
-    ['{}', {}],
-    ['[]', []],
-    ['"ünïcödé"', 'ünïcödé'],
-  ])('%s', (text, expected) => {
+  it.each(READ)('%s', (text, expected) => {
     expect(parseJson(text)).toStrictEqual(expected);
     expect(parseJsonLossless(text)).toStrictEqual(expected);
   });
 });
 
 describe('parseJson refuses with a SyntaxError', () => {
-  it.each([
-    '',
-    ' ',
-    '01',
-    '1.',
-    '.5',
-    '+1',
-    '-',
-    '1e',
-    '0x10',
-    'NaN',
-    'Infinity',
-    '[1,]',
-    '{"a":1,}',
-    '[1 2]',
-    '{"a" 1}',
-    '{a:1}',
-    "'x'",
-    '"unterminated',
-    '"tab\there"',
-    '"bad \\x escape"',
-    '"\\u12g4"',
-    'tru',
-    'nulls',
-    '[1]]',
-    '{"a":1}{',
-    '\ufeff{}',
-    '[' + '1,'.repeat(3) + ']',
-  ])('%j', (text) => {
+  it.each(REFUSED)('%j', (text) => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
     expect(() => parseJsonLossless(text)).toThrow(SyntaxError);
   });
 });
 
 describe('the fast path and the lossless reader agree', () => {
-  const inputs: [string, string][] = [
-    ['number-like text inside strings', '{"id":1,"n":[1,2,-3],"s":"-5 1.5 \\" 2e3 [[["}'],
-    ['duplicate keys', '{"a":1,"a":2,"b":{"a":0}}'],
-    ['a "__proto__" key', '{"__proto__":{"polluted":1},"x":1}'],
-    ['negative zero', '[-0]'],
-    ['a fraction', '[1.0]'],
-    ['an exponent', '[1e2]'],
-    ['beyond the safe integers', '[9007199254740991, 9007199254740992]'],
-    ['lone surrogates', '["\\udc00\\ud800"]'],
-    ['an escaped backslash before the quote', '{"k":"\\\\"}'],
-    ['an escaped backslash and quote', '{"k":"\\\\\\""}'],
-    ['the deepest nesting allowed', '[' + '['.repeat(MAX_DEPTH - 1) + ']'.repeat(MAX_DEPTH - 1) + ']'],
-  ];
-  it.each(inputs)('%s', (_name, text) => {
+  it.each(BOTH_READERS)('%s', (_name, text) => {
     const lossless = parseJsonLossless(text);
     const viaEngine = JSON.parse(text) as JsonValue;
     const result = parseJson(text);

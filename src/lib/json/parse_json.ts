@@ -1,5 +1,6 @@
 import { JsonNumber, JsonObject, JsonValue } from './types';
 import { MAX_DEPTH, hasOnlyPlainIntegers } from './plain_integers';
+import { quoteJson } from './stringify_json';
 
 /**
  * Strict RFC 8259 reader that keeps every number that is not a safe integer as its exact text.
@@ -40,7 +41,7 @@ export function parseJsonLossless(text: string): JsonValue {
   const fail = (what?: string): never => {
     if (what) throw new SyntaxError(`${what} at position ${i} of JSON`);
     if (i >= n) throw new SyntaxError('Unexpected end of JSON input');
-    throw new SyntaxError(`Unexpected character ${JSON.stringify(text[i])} at position ${i} of JSON`);
+    throw new SyntaxError(`Unexpected character ${quoteJson(text[i])} at position ${i} of JSON`);
   };
 
   const skipWs = () => {

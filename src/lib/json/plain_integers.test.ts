@@ -46,6 +46,13 @@ describe.each(PROOFS)('the %s proof', (_name, proof) => {
     ['a fraction after a run of wide containers', '[' + '{"a":1},'.repeat(300) + '2.5]'],
     ['a string without its end', '["abc'],
     ['one level too deep', nest(MAX_DEPTH + 1, '')],
+    // Number forms JSON forbids and Hermes's JSON.parse reads: the proof, not the engine, refuses them.
+    ...['[-01]', '[-2.]', '[0.e1]', '[2.e+3]', '[2.e-3]', '[2.e3]', '[-012]', '[-.123]', '[1.]'].map((t) => [`Hermes's lenient ${t}`, t]),
+    ['a number after a point', '[.5]'],
+    ['a number after a plus', '{"a":+1}'],
+    ['a hexadecimal number', '[0x10]'],
+    ['a number run into a word', '[1true]'],
+    ['a word that is no literal', '[nul]'],
   ])('refuses %s', (_what, text) => {
     expect(proof(text)).toBe(false);
   });

@@ -5,10 +5,13 @@
 export const MAX_DEPTH = 512;
 
 /**
- * True when every number token outside strings is a safe integer without fraction, exponent or "-0", and
- * brackets never nest deeper than MAX_DEPTH: then JSON.parse loses nothing. Anything odd says false and
- * goes to the lossless reader, which is the one that refuses it. Said only of valid JSON: for any other
- * text JSON.parse throws, whatever this says.
+ * True when every number token outside strings is a safe integer without fraction, exponent or "-0", written
+ * in JSON's own form and standing between JSON's delimiters, and brackets never nest deeper than MAX_DEPTH:
+ * then JSON.parse loses nothing. Anything odd says false and goes to the lossless reader, which is the one
+ * that refuses it. An engine's JSON.parse may read number forms that JSON forbids (Hermes reads [-01], [1.],
+ * [-.5] and [2.e3]); none of them passes here, so the number grammar never rests on the engine. What remains
+ * the engine's to refuse is structure, which every engine's JSON.parse refuses alike over JSONTestSuite
+ * (src/hermes.test.ts runs it on Hermes and in Node).
  */
 export type PlainIntegersProof = (text: string) => boolean;
 
@@ -26,11 +29,19 @@ function plainIntegerEnd(text: string, i: number): number {
   if (digits === 0) return -1;
   if (text.charCodeAt(first) === 48 && (digits > 1 || minus)) return -1;
   if (digits > 15 && (digits > 16 || text.slice(first, j) > '9007199254740991')) return -1;
-  if (d === 46 || d === 101 || d === 69) return -1;
-  return j;
+  // What may follow a number in JSON: a space, a comma, a closing bracket or the end.
+  return d !== d || d === 44 || d === 93 || d === 125 || d === 32 || d === 10 || d === 13 || d === 9 ? j : -1;
 }
 
-/** One character at a time, strings skipped with indexOf: the proof for engines whose patterns are slow. */
+const LITERALS = ['true', 'false', 'null'];
+
+/** Where the literal at i ends, or -1 when no literal starts there. */
+function literalEnd(text: string, i: number): number {
+  for (const word of LITERALS) if (text.startsWith(word, i)) return i + word.length;
+  return -1;
+}
+
+/** One character at a time, strings skipped with indexOf. */
 export function scanPlainIntegers(text: string): boolean {
   const n = text.length;
   let depth = 0;
@@ -56,8 +67,15 @@ export function scanPlainIntegers(text: string): boolean {
     } else if (c === 45 || (c >= 48 && c <= 57)) {
       i = plainIntegerEnd(text, i);
       if (i < 0) return false;
-    } else {
+    } else if (c === 116 || c === 102 || c === 110) {
+      i = literalEnd(text, i);
+      if (i < 0) return false;
+    } else if (c === 32 || c === 10 || c === 13 || c === 9 || c === 58 || c === 44) {
       i++;
+    } else {
+      // Nothing else stands outside strings in JSON; a point or a sign here would start a number form that
+      // some engine's JSON.parse reads.
+      return false;
     }
   }
   return true;
@@ -68,9 +86,9 @@ export function scanPlainIntegers(text: string): boolean {
 const THEN_COMMA = '(?:,|(?!,))';
 const TOKEN = [
   String.raw`"[^"\\]*(?:\\[^][^"\\]*)*"(?:[:,]|(?![:,]))`, // a whole string
-  String.raw`(?:-?[1-9]\d{0,14}|0)(?![\d.eE])${THEN_COMMA}`, // an integer of at most 15 digits
+  String.raw`(?:-?[1-9]\d{0,14}|0)(?=[ \t\n\r,\]}]|$)${THEN_COMMA}`, // an integer of at most 15 digits
   `(?:true|false|null)${THEN_COMMA}`,
-  String.raw`[^"[\]{}\-0-9tfn]`, // one character of anything else: a space, a colon, a comma
+  String.raw`[ \t\n\r:,]`, // a space, a colon or a comma: nothing else stands between tokens
 ].join('|');
 // Containers up to this deep are read by the pattern whole; the brackets of deeper ones are counted here.
 const GROUP_DEPTH = 2;
