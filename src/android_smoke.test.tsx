@@ -8,7 +8,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AppRegistry, Platform } from 'react-native';
 import type { DemoServer } from '../demo/server';
 import { maxSdk } from './platform/ads_native/sdk_mock';
-import { systemBarsLog } from './platform/chrome/sdk_mock';
+import { activity, screenOrientation, systemBarsLog } from './platform/chrome/sdk_mock';
 import { notificationsSdk } from './platform/notifications/sdk_mock';
 import { firebaseSdk } from './platform/push/sdk_mock';
 import { currentExoPlayer, exoPlayers } from './platform/video/sdk_mock';
@@ -31,6 +31,7 @@ jest.mock('react-native-webview', () => require('./platform/youtube/sdk_mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 const SDK_KEY = 'smoke-sdk-key-0123456789abcdef';
+const LANDSCAPE = screenOrientation.OrientationLock.LANDSCAPE;
 const REWARDED = 'b2c3d4e5f6071829';
 
 let demo: DemoServer;
@@ -148,6 +149,14 @@ describe('the Android app, end to end over the SDK stand-ins', () => {
     expect((page.props.source as { baseUrl: string }).baseUrl).toBe('https://pitchvale.app');
     expect((page.props.source as { html: string }).html).toContain('"videoId":"mR2sVb6KjW8"');
     await act(async () => page.post({ type: 'ready', url: 'https://www.youtube.com/watch?v=mR2sVb6KjW8' }));
+    await waitFor(() => expect(activity.requestedOrientation).toBe(LANDSCAPE));
+    // The video's own full screen: the web view frees the orientation on the way in and, on the way out,
+    // restores what it saw when it was created; the page's fullscreenchange brings our lock back each time.
+    for (const on of [true, false]) {
+      await act(async () => (on ? page.showCustomView() : page.hideCustomView()));
+      await act(async () => page.post({ type: 'fullscreen', data: on }));
+      await waitFor(() => expect(activity.requestedOrientation).toBe(LANDSCAPE));
+    }
     await act(async () => page.post({ type: 'error', data: 150 }));
     expect(await screen.findByText('Playback on other apps has been disabled by the video owner.')).toBeTruthy();
     expect(screen.getByText('Error Code: 150')).toBeTruthy();

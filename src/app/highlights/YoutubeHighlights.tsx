@@ -72,6 +72,11 @@ export function PlayHighlights({ route }: { route: { key: string; params?: unkno
     if (!focused) _controller.pause();
   }, [focused, _controller]);
 
+  // The web view's full screen frees the orientation, and leaving it restores what the view first saw.
+  const relock = useCallback(() => {
+    if (!restored.current) landscapePage();
+  }, []);
+
   const back = () => {
     restoreOnce();
     rootNavigator.pop(route.key);
@@ -84,7 +89,7 @@ export function PlayHighlights({ route }: { route: { key: string; params?: unkno
   return (
     <View style={styles.page} testID="play-highlights">
       <View style={{ width: playerWidth }}>
-        <YoutubePlayerView controller={_controller} style={{ width: playerWidth }} />
+        <YoutubePlayerView controller={_controller} style={{ width: playerWidth }} onFullScreenChange={relock} />
         {snap.error !== null ? (
           <View style={styles.error} testID="youtube-error" accessibilityRole="alert">
             <Icon name="error-outline" size={40} color={colors.red} />

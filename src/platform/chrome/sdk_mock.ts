@@ -30,9 +30,21 @@ function nativeSetStyle(style: string): void {
   androidBars.navigationButtons = lightBackground ? 'dark' : 'light';
 }
 
+const OrientationLock = { DEFAULT: 0, ALL: 1, PORTRAIT: 2, PORTRAIT_UP: 3, PORTRAIT_DOWN: 4, LANDSCAPE: 5, LANDSCAPE_LEFT: 6, LANDSCAPE_RIGHT: 7, OTHER: 8 };
+
+/**
+ * The activity's requested orientation, which expo-screen-orientation and other SDKs (the web view's full
+ * screen) both set: an OrientationLock value, or "unspecified" when an SDK let the sensor decide.
+ */
+export const activity = { requestedOrientation: OrientationLock.PORTRAIT as number | 'unspecified' };
+
 export const screenOrientation = {
-  OrientationLock: { DEFAULT: 0, ALL: 1, PORTRAIT: 2, PORTRAIT_UP: 3, PORTRAIT_DOWN: 4, LANDSCAPE: 5, LANDSCAPE_LEFT: 6, LANDSCAPE_RIGHT: 7, OTHER: 8 },
-  lockAsync: async (lock: number) => record(`orientation.lockAsync ${lock}`),
+  OrientationLock,
+  lockAsync: async (lock: number) => {
+    record(`orientation.lockAsync ${lock}`);
+    // ScreenOrientationModule.kt lockAsync: currentActivity.requestedOrientation, every time.
+    activity.requestedOrientation = lock;
+  },
 };
 
 export const navigationBar = {

@@ -48,6 +48,9 @@ window.onYouTubeIframeAPIReady = function () {
     }
   });
 };
+function fullScreen() { send({ type: 'fullscreen', data: !!(document.fullscreenElement || document.webkitFullscreenElement) }); }
+document.addEventListener('fullscreenchange', fullScreen);
+document.addEventListener('webkitfullscreenchange', fullScreen);
 </script>
 <script src="${IFRAME_API_URL}" onerror="send({ type: 'unavailable' })"></script>
 </body></html>`;
@@ -68,7 +71,7 @@ function readMessage(text: string): PageMessage | null {
   }
 }
 
-export function YoutubePlayerView({ controller, style }: YoutubePlayerViewProps) {
+export function YoutubePlayerView({ controller, style, onFullScreenChange }: YoutubePlayerViewProps) {
   const pc = engineSide(controller);
   const web = useRef<WebView>(null);
   const engine = useRef<YoutubeEngine | null>(null);
@@ -103,6 +106,9 @@ export function YoutubePlayerView({ controller, style }: YoutubePlayerViewProps)
         break;
       case 'unavailable':
         pc.engineUnavailable();
+        break;
+      case 'fullscreen':
+        onFullScreenChange?.(message.data === true);
         break;
     }
   };

@@ -7,6 +7,7 @@ import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import type { WebViewMessageEvent, WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import { activity } from '../chrome/sdk_mock';
 
 export type NavigationOutcome = 'loaded' | 'refused' | 'opened outside';
 
@@ -17,6 +18,9 @@ export interface WebViewMount {
   post(message: unknown): void;
   /** A link or a script sends a frame to `url`. */
   navigate(url: string, frame?: 'top' | 'iframe'): NavigationOutcome;
+  /** The video enters and leaves the web view's full screen (WebChromeClient onShowCustomView, onHideCustomView). */
+  showCustomView(): void;
+  hideCustomView(): void;
 }
 
 /** Addresses that the package's JavaScript handed to Linking.openURL instead of loading them. */
@@ -52,7 +56,16 @@ export const WebView = forwardRef(function WebView(props: WebViewProps, ref) {
       injected: [],
       post: (message) => created.props.onMessage?.({ nativeEvent: { data: JSON.stringify(message) } } as WebViewMessageEvent),
       navigate: (url, frame = 'top') => navigate(created.props, url, frame),
+      // RNCWebViewManagerImpl.kt setupWebChromeClient: with allowsFullscreenVideo, the activity's orientation
+      // as it is when the view is set up; entering full screen unlocks it, leaving restores that one.
+      showCustomView: () => {
+        if (created.props.allowsFullscreenVideo) activity.requestedOrientation = 'unspecified';
+      },
+      hideCustomView: () => {
+        if (created.props.allowsFullscreenVideo) activity.requestedOrientation = initialOrientation;
+      },
     };
+    const initialOrientation = activity.requestedOrientation;
     mount.current = created;
     webViews.push(created);
   }

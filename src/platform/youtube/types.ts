@@ -51,6 +51,12 @@ export interface YoutubeController {
 export interface YoutubePlayerViewProps {
   controller: YoutubeController;
   style?: StyleProp<ViewStyle>;
+  /**
+   * The video entered or left the player's own full screen. On Android the web view sets the activity's
+   * orientation itself then (free on the way in, what it saw when it was created on the way out), so
+   * the page applies its own again.
+   */
+  onFullScreenChange?(fullScreen: boolean): void;
 }
 
 export interface YoutubePlatform {
