@@ -17,6 +17,8 @@ type Element = { $: Attrs; [child: string]: unknown };
 
 const ROOT = join(__dirname, '..');
 const PACKAGE = 'com.vesko.zoze';
+const { NEEDED_PERMISSIONS } = require('../plugins/native_permissions') as { NEEDED_PERMISSIONS: Record<string, Record<string, string>> };
+const { BLOCKED_PERMISSIONS } = require('../plugins/withSafeManifest') as { BLOCKED_PERMISSIONS: Record<string, string> };
 
 /** The whole permission list of the app. A new entry here needs a reason in plugins/withSafeManifest.js. */
 const PERMISSIONS = [
@@ -230,6 +232,34 @@ describe('expo prebuild -p android', { concurrency: true }, () => {
     assert.ok(libs.some((l) => l.lib === 'expo-screen-capture'), 'library manifests were found');
     assert.deepEqual(merged(release, libs).permissions, PERMISSIONS);
     assert.deepEqual(merged(dev, libs).permissions, PERMISSIONS);
+  });
+
+  test('each permission a native module needs on the paths the app uses is in the merged manifest', () => {
+    for (const [name, build] of [['release', release], ['development', dev]] as const) {
+      const kept = new Set(merged(build, libs).permissions);
+      for (const [module, needs] of Object.entries(NEEDED_PERMISSIONS)) {
+        for (const permission of Object.keys(needs)) assert.ok(kept.has(permission), `${name}: ${module} needs ${permission}, which the manifest lacks`);
+      }
+    }
+  });
+
+  test('every native module is in the permission table, and each permission removed has its reason', () => {
+    const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+    const nativeModules = ['react-native', ...Object.keys(pkg.dependencies)].filter((d) => existsSync(join(ROOT, 'node_modules', d, 'android')));
+    assert.deepEqual(nativeModules.filter((m) => !(m in NEEDED_PERMISSIONS)), [], 'native modules without an entry in plugins/native_permissions.js');
+    const needed = new Set(Object.values(NEEDED_PERMISSIONS).flatMap((needs) => Object.keys(needs)));
+    const removed = list(release.manifest, 'uses-permission').filter((e) => e.$['tools:node'] === 'remove').map((e) => e.$['android:name'] ?? '');
+    for (const name of removed) {
+      assert.ok(!needed.has(name), `${name} is removed, but a native module needs it`);
+      assert.ok((BLOCKED_PERMISSIONS[name] ?? '').length > 0, `${name} is removed without a reason`);
+    }
+    // A library's permission is either needed or removed for a reason: none slips in unexamined.
+    for (const { lib, manifest } of libs) {
+      for (const e of list(manifest.manifest, 'uses-permission')) {
+        const name = e.$['android:name'] ?? '';
+        assert.ok(needed.has(name) || removed.includes(name), `${lib} declares ${name}, which is neither needed nor removed`);
+      }
+    }
   });
 
   test('no backups; cleartext off in release and on for the loopback demo in development', () => {

@@ -20,41 +20,35 @@ const ALLOWED_PERMISSIONS = {
 };
 
 /**
- * Permissions that libraries (or Expo's template) declare but the app never uses. Each gets a
- * tools:node="remove" entry, so Gradle's manifest merger drops it from every library manifest too.
+ * Permissions that libraries (or Expo's template) declare but the app never uses, each with the reason.
+ * Each gets a tools:node="remove" entry, so Gradle's manifest merger drops it from every library manifest too.
  */
-const BLOCKED_PERMISSIONS = [
-  // Expo's template and expo-file-system: the app keeps no files.
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
-  // expo-screen-capture: the app only sets the secure flag and never reads screenshots.
-  'android.permission.READ_MEDIA_IMAGES',
-  'android.permission.READ_MEDIA_VIDEO',
-  'android.permission.READ_MEDIA_AUDIO',
-  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
-  // Expo's template (the development overlay); development builds keep it through their own manifest.
-  'android.permission.SYSTEM_ALERT_WINDOW',
-  // expo-notifications reschedules timed notifications after a reboot; the app schedules none.
-  'android.permission.RECEIVE_BOOT_COMPLETED',
-  'android.permission.SCHEDULE_EXACT_ALARM',
-  'android.permission.USE_EXACT_ALARM',
-  // react-native-video's background playback and media notification, both off.
-  'android.permission.FOREGROUND_SERVICE',
-  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
-  // Nothing in the app records, locates, or reads the user's people, calendar, phone or camera.
-  'android.permission.RECORD_AUDIO',
-  'android.permission.CAMERA',
-  'android.permission.ACCESS_FINE_LOCATION',
-  'android.permission.ACCESS_COARSE_LOCATION',
-  'android.permission.ACCESS_BACKGROUND_LOCATION',
-  'android.permission.READ_CONTACTS',
-  'android.permission.WRITE_CONTACTS',
-  'android.permission.GET_ACCOUNTS',
-  'android.permission.READ_CALENDAR',
-  'android.permission.WRITE_CALENDAR',
-  'android.permission.READ_PHONE_STATE',
-  'android.permission.REQUEST_INSTALL_PACKAGES',
-];
+const BLOCKED_PERMISSIONS = {
+  'android.permission.READ_EXTERNAL_STORAGE': "expo-file-system, expo-screen-capture and Expo's template: the app keeps no files and never reads screenshots",
+  'android.permission.WRITE_EXTERNAL_STORAGE': "expo-file-system and Expo's template: the app keeps no files",
+  'android.permission.READ_MEDIA_IMAGES': "expo-screen-capture's screenshot listener (API 33), which the app does not use: it only sets the secure flag",
+  'android.permission.READ_MEDIA_VIDEO': 'no media of the device is read',
+  'android.permission.READ_MEDIA_AUDIO': 'no media of the device is read',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED': 'no media of the device is read',
+  'android.permission.SYSTEM_ALERT_WINDOW': "Expo's template, for the development overlay; development builds keep it through their own manifest",
+  'android.permission.RECEIVE_BOOT_COMPLETED': 'expo-notifications reschedules timed notifications after a reboot; the app schedules none',
+  'android.permission.SCHEDULE_EXACT_ALARM': 'expo-notifications: timed notifications, which the app does not schedule',
+  'android.permission.USE_EXACT_ALARM': 'expo-notifications: timed notifications, which the app does not schedule',
+  'android.permission.FOREGROUND_SERVICE': "react-native-video's background playback and media notification, both off",
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK': "react-native-video's background playback and media notification, both off",
+  'android.permission.RECORD_AUDIO': 'nothing in the app records',
+  'android.permission.CAMERA': 'nothing in the app films',
+  'android.permission.ACCESS_FINE_LOCATION': 'nothing in the app locates the user',
+  'android.permission.ACCESS_COARSE_LOCATION': 'nothing in the app locates the user',
+  'android.permission.ACCESS_BACKGROUND_LOCATION': 'nothing in the app locates the user',
+  'android.permission.READ_CONTACTS': "nothing in the app reads the user's people",
+  'android.permission.WRITE_CONTACTS': "nothing in the app writes the user's people",
+  'android.permission.GET_ACCOUNTS': "nothing in the app reads the user's accounts",
+  'android.permission.READ_CALENDAR': "nothing in the app reads the user's calendar",
+  'android.permission.WRITE_CALENDAR': "nothing in the app writes the user's calendar",
+  'android.permission.READ_PHONE_STATE': 'nothing in the app reads the phone state',
+  'android.permission.REQUEST_INSTALL_PACKAGES': 'the app installs nothing',
+};
 
 /**
  * Components that must stay reachable from outside the app: the launcher activity, and the receiver
@@ -67,7 +61,7 @@ const COMPONENT_KINDS = ['activity', 'activity-alias', 'service', 'receiver', 'p
 function permissionEntries() {
   return [
     ...Object.keys(ALLOWED_PERMISSIONS).map((name) => ({ $: { 'android:name': name } })),
-    ...BLOCKED_PERMISSIONS.map((name) => ({ $: { 'android:name': name, 'tools:node': 'remove' } })),
+    ...Object.keys(BLOCKED_PERMISSIONS).map((name) => ({ $: { 'android:name': name, 'tools:node': 'remove' } })),
   ];
 }
 
@@ -113,7 +107,7 @@ function withSafeManifest(config, options = {}) {
   config.android = {
     ...config.android,
     permissions: Object.keys(ALLOWED_PERMISSIONS),
-    blockedPermissions: BLOCKED_PERMISSIONS,
+    blockedPermissions: Object.keys(BLOCKED_PERMISSIONS),
     allowBackup: false,
   };
   return withAndroidManifest(config, (cfg) => {
