@@ -191,6 +191,7 @@ function buildConfig(env: Env): ExpoConfig {
       ],
       './plugins/withAppLovin',
       ['./plugins/withSplash', { image: './assets/splash-icon.png', backgroundColor: DARK }],
+      './plugins/withOrientationLocks',
       './plugins/withReleaseSigning',
     ],
   };

@@ -288,6 +288,12 @@ describe('expo prebuild -p android', { concurrency: true }, () => {
     assert.equal(main?.$['android:screenOrientation'], 'portrait');
   });
 
+  test('on Android 16 the orientation locks hold on large screens too', () => {
+    const main = list(application(release), 'activity').find((a) => a.$['android:name'] === '.MainActivity');
+    const property = list(main, 'property').filter((p) => p.$['android:name'] === 'android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY');
+    assert.deepEqual(property.map((p) => p.$['android:value']), ['true']);
+  });
+
   test('the ads SDK key and the default notification icon are in the meta-data', () => {
     const meta = (m: Manifest) => new Map(list(application(m), 'meta-data').map((e) => [e.$['android:name'], e.$]));
     assert.equal(meta(release).get('applovin.sdk.key')?.['android:value'], SDK_KEY);
