@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { showAdIfReady } from '../../ads/show_if_ready';
 import { textForm } from '../../lib/json';
 import { launcher } from '../../platform/launcher';
@@ -11,6 +11,7 @@ import { reportUnhandled } from '../../lib/report_unhandled';
 import { webAddress } from '../../lib/web_address';
 import { decodeHeaderEntry, splitPieces, type HeaderMap } from '../backend/request_headers';
 import type { PlayVideoParams } from '../route_params';
+import { ServerText } from '../ui/server_text';
 import { colors, fonts } from '../ui/theme';
 
 export type ChannelAreaVariant = 'oneName' | 'twoTeam';
@@ -77,7 +78,7 @@ function WatchButton({ label, accessibilityLabel, onPress }: { label: string; ac
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onPress} style={styles.button}>
       <Icon name="play-circle-filled" size={18} color={colors.dark} />
-      <Text style={styles.label}>{label}</Text>
+      <ServerText style={styles.label}>{label}</ServerText>
     </Pressable>
   );
 }

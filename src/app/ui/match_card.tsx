@@ -1,5 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { ServerText } from './server_text';
 import { colors, fonts } from './theme';
 
 export interface MatchCardProps {
@@ -19,7 +20,10 @@ export interface MatchCardProps {
   children?: ReactNode;
 }
 
-/** The one card of both lists: a dark card with a badge, a league chip, the teams and the venue. */
+/**
+ * The one card of both lists: a dark card with a badge, a league chip, the teams and the venue. Every
+ * server text is a ServerText: in its own direction run, its marks bounded.
+ */
 export const MatchCard = memo(function MatchCard({ testID, badge, badgeWidth, league, teams, venue, aside, look, children }: MatchCardProps) {
   const face = look === 'highlight' ? fonts.bold : fonts.regular;
   const [one, two] = teams;
@@ -33,14 +37,14 @@ export const MatchCard = memo(function MatchCard({ testID, badge, badgeWidth, le
           </View>
         </View>
         <View style={badgeWidth === undefined ? styles.detailsShare : styles.details}>
-          <Text style={[styles.chip, { fontFamily: face }]} numberOfLines={1}>
+          <ServerText style={[styles.chip, { fontFamily: face }]} numberOfLines={1}>
             {league}
-          </Text>
+          </ServerText>
           {two === undefined ? (
             <View style={styles.oneName}>
               <View style={styles.oneNameTexts}>
-                <Text style={styles.bigName}>{one}</Text>
-                <Text style={[styles.venue, { fontFamily: face }]}>{venue}</Text>
+                <ServerText style={styles.bigName}>{one}</ServerText>
+                <ServerText style={[styles.venue, { fontFamily: face }]}>{venue}</ServerText>
               </View>
               {aside}
             </View>
@@ -48,18 +52,18 @@ export const MatchCard = memo(function MatchCard({ testID, badge, badgeWidth, le
             <View>
               {look === 'highlight' ? (
                 <Text style={styles.teamsLine}>
-                  {one}
+                  <ServerText>{one}</ServerText>
                   <Text style={styles.versusInline}> VS </Text>
-                  {two}
+                  <ServerText>{two}</ServerText>
                 </Text>
               ) : (
                 <View style={styles.teamsRow}>
-                  <Text style={styles.teamName}>{one}</Text>
+                  <ServerText style={styles.teamName}>{one}</ServerText>
                   <Text style={styles.versus}>VS</Text>
-                  <Text style={styles.teamName}>{two}</Text>
+                  <ServerText style={styles.teamName}>{two}</ServerText>
                 </View>
               )}
-              <Text style={[styles.venue, { fontFamily: face }]}>{venue}</Text>
+              <ServerText style={[styles.venue, { fontFamily: face }]}>{venue}</ServerText>
             </View>
           )}
         </View>
