@@ -1,20 +1,39 @@
 import { useEffect } from 'react';
 
-/** A stand-in for expo-keep-awake in jest, written from its type definitions: the screen stays on while any tag is held. */
+/**
+ * A stand-in for expo-keep-awake in jest, written from its type definitions and its Android source: the
+ * tags are the module's, for the process; FLAG_KEEP_SCREEN_ON belongs to one activity's window.
+ */
 export const heldTags = new Set<string>();
 
+export const keepAwakeWindow = {
+  keepScreenOn: false,
+  /** A configuration change or a restore: a fresh window, without the flags of the old one. */
+  recreate(): void {
+    this.keepScreenOn = false;
+  },
+  reset(): void {
+    this.keepScreenOn = false;
+    heldTags.clear();
+  },
+};
+
+// ExpoKeepAwakeManager.kt activate: the flag is added only when no tag was held before.
 export async function activateKeepAwakeAsync(tag = 'ExpoKeepAwakeDefaultTag'): Promise<void> {
+  if (heldTags.size === 0) keepAwakeWindow.keepScreenOn = true;
   heldTags.add(tag);
 }
 
+// ExpoKeepAwakeManager.kt deactivate: the flag is cleared only when this tag was the last one held.
 export async function deactivateKeepAwake(tag = 'ExpoKeepAwakeDefaultTag'): Promise<void> {
+  if (heldTags.size === 1 && heldTags.has(tag)) keepAwakeWindow.keepScreenOn = false;
   heldTags.delete(tag);
 }
 
 /** Expo's development wrapper holds the screen on with this hook. */
 export function useKeepAwake(tag = 'ExpoKeepAwakeDefaultTag'): void {
   useEffect(() => {
-    heldTags.add(tag);
-    return () => void heldTags.delete(tag);
+    void activateKeepAwakeAsync(tag);
+    return () => void deactivateKeepAwake(tag);
   }, [tag]);
 }
