@@ -1,5 +1,5 @@
 /**
- * The decode benchmark's rounds, the same in Node and in Chromium. decodeRounds and decodeSplit are also
+ * The decode benchmark's rounds, the same in Node, in Chromium and on Hermes. decodeRounds and decodeSplit are also
  * sent into a page as source text, so they name nothing outside themselves: the app's modules come in as `api`.
  */
 import { reportRow } from './report';
@@ -19,9 +19,11 @@ export interface DecodeTimes {
   app: number[];
   /** the engine's JSON.parse of the same text */
   engine: number[];
+  /** what a typical app does with the same bytes: a lenient decode, JSON.parse, plain objects with a Date per date */
+  typical: number[];
 }
 
-/** Rounds of the whole path against JSON.parse, in alternating order, after three of each to warm up. */
+/** Rounds of the whole path, JSON.parse and the typical path, each order in turn, after three of each to warm up. */
 export function decodeRounds(api: DecodeApi, text: string, rounds: number): DecodeTimes {
   const bytes = new TextEncoder().encode(text);
   const decode = () => {
@@ -29,6 +31,19 @@ export function decodeRounds(api: DecodeApi, text: string, rounds: number): Deco
     if (!api.isJsonObject(value)) throw new TypeError('not an object');
     return api.fromJson(value);
   };
+  const lenient = new TextDecoder();
+  const dateKeys: Record<string, boolean> = { date: true, created_at: true, updated_at: true };
+  const plain = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(plain);
+    if (v === null || typeof v !== 'object') return v;
+    const out: Record<string, unknown> = {};
+    for (const k of Object.keys(v)) {
+      const x = (v as Record<string, unknown>)[k];
+      out[k] = typeof x === 'string' && dateKeys[k] ? new Date(x) : plain(x);
+    }
+    return out;
+  };
+  const typical = () => plain(JSON.parse(lenient.decode(bytes)));
   const time = (work: () => unknown) => {
     const start = performance.now();
     work();
@@ -37,20 +52,22 @@ export function decodeRounds(api: DecodeApi, text: string, rounds: number): Deco
   for (let i = 0; i < 3; i++) {
     decode();
     JSON.parse(text);
+    typical();
   }
-  const app: number[] = [];
-  const engine: number[] = [];
+  const times: DecodeTimes = { app: [], engine: [], typical: [] };
+  const steps: [keyof DecodeTimes, () => unknown][] = [
+    ['app', decode],
+    ['engine', () => JSON.parse(text)],
+    ['typical', typical],
+  ];
   for (let i = 0; i < rounds; i++) {
-    // Alternate the order so that neither side always runs first.
-    if (i % 2) {
-      app.push(time(decode));
-      engine.push(time(() => JSON.parse(text)));
-    } else {
-      engine.push(time(() => JSON.parse(text)));
-      app.push(time(decode));
+    // Each side runs first, second and third in turn.
+    for (let k = 0; k < steps.length; k++) {
+      const [name, work] = steps[(i + k) % steps.length];
+      times[name].push(time(work));
     }
   }
-  return { app, engine };
+  return times;
 }
 
 /** Where the time of bytes → records goes, each step timed on its own. */
@@ -72,20 +89,33 @@ export function decodeSplit(api: DecodeApi, text: string, rounds: number): Recor
   return steps;
 }
 
-/** Prints one answer's rounds and ratio, and adds its row to the closing table. */
-export function reportDecode(name: string, megabytes: string, times: DecodeTimes): void {
+/** Prints one answer's rounds and ratios, and adds its two rows to the closing table. */
+export function reportDecode(name: string, megabytes: string, times: DecodeTimes, parseGoal = 2): void {
   const r = median(times.app);
   const e = median(times.engine);
+  const t = median(times.typical);
   console.log(roundsLine(`decode ${name} bytes → records`, times.app, 'ms'));
   console.log(roundsLine(`decode ${name} JSON.parse`, times.engine, 'ms'));
-  console.log(`decode ${name}: ratio ${(r / e).toFixed(2)} (records ${r.toFixed(1)} ms, JSON.parse ${e.toFixed(1)} ms, ${megabytes} MB; goal ≤ 2)`);
+  console.log(roundsLine(`decode ${name} typical path`, times.typical, 'ms'));
+  console.log(
+    `decode ${name}: ratio ${(r / e).toFixed(2)} to JSON.parse (goal ≤ ${parseGoal}), ${(r / t).toFixed(2)} to the typical path (goal ≤ 1); ` +
+      `records ${r.toFixed(1)} ms, JSON.parse ${e.toFixed(1)} ms, typical ${t.toFixed(1)} ms, ${megabytes} MB`,
+  );
   reportRow({
     benchmark: `decode ${name} (${megabytes} MB)`,
     figure: `${r.toFixed(1)} ms bytes → records`,
     baseline: `${e.toFixed(1)} ms JSON.parse`,
     ratio: r / e,
-    spread: spreadText(times.app.map((t, i) => t / times.engine[i])),
-    goal: 2,
+    spread: spreadText(times.app.map((v, i) => v / times.engine[i])),
+    goal: parseGoal,
+  });
+  reportRow({
+    benchmark: `decode ${name} vs the typical path (${megabytes} MB)`,
+    figure: `${r.toFixed(1)} ms bytes → records`,
+    baseline: `${t.toFixed(1)} ms lenient decode, JSON.parse, a Date per date`,
+    ratio: r / t,
+    spread: spreadText(times.app.map((v, i) => v / times.typical[i])),
+    goal: 1,
   });
 }
 

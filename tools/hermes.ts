@@ -12,6 +12,7 @@ import { spawnSync } from 'child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { dirname, join } from 'path';
+import { TextDecoder as NodeTextDecoder, TextEncoder as NodeTextEncoder } from 'util';
 import { runInNewContext } from 'vm';
 import { shippedPath, shippedSources } from './shipped_modules';
 
@@ -90,11 +91,15 @@ export function runHermes(script: string, env: Record<string, string> = {}): Eng
   }
 }
 
-/** The same script in Node's V8, in a context of its own with Node's globals and a collecting `print`. */
+/**
+ * The same script in Node's V8, in a context of its own with a collecting `print` and Node's own
+ * TextDecoder and TextEncoder (util's: a test runner's globals may be stand-ins), as the web build has the
+ * browser's.
+ */
 export function runNode(script: string): EngineRun {
   const lines: string[] = [];
   const began = Date.now();
-  const context = { print: (...parts: unknown[]) => lines.push(parts.join(' ')), TextDecoder, TextEncoder };
+  const context = { print: (...parts: unknown[]) => lines.push(parts.join(' ')), TextDecoder: NodeTextDecoder, TextEncoder: NodeTextEncoder };
   runInNewContext(script, context);
   return { lines, ms: Date.now() - began };
 }

@@ -1,4 +1,4 @@
-import { charsetOf, decodeBody, decodeUtf8Strict } from './decode_body';
+import { charsetOf, decodeBody, decodeUtf8Runs, decodeUtf8Strict } from './decode_body';
 
 const bytes = (...b: number[]) => new Uint8Array(b);
 
@@ -43,17 +43,23 @@ describe('decodeBody', () => {
   });
 });
 
-describe('decodeUtf8Strict, for engines without TextDecoder', () => {
+describe.each([
+  ['decodeUtf8Strict', decodeUtf8Strict],
+  ['decodeUtf8Runs, where the decoder is not native', decodeUtf8Runs],
+])('%s', (_name, decode) => {
   it.each([
     [bytes(0x61, 0xc3, 0xa9, 0xe2, 0x82, 0xac, 0xf0, 0x9f, 0x91, 0x8d), 'aé€👍'],
     [bytes(), ''],
-  ])('decodes %j', (input, text) => expect(decodeUtf8Strict(input)).toBe(text));
+    [bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d), '\ufeff{}'],
+    [Buffer.from('{"a":"Zoë","b":"✓🏏","c":"plain"}'), '{"a":"Zoë","b":"✓🏏","c":"plain"}'],
+  ])('decodes %j', (input, text) => expect(decode(input)).toBe(text));
 
   it.each([
     ['a lone continuation byte', bytes(0x80)],
     ['a truncated sequence at the end', bytes(0x61, 0xf0, 0x9f, 0x91)],
+    ['a sequence cut by an ASCII byte', bytes(0x61, 0xe2, 0x82, 0x61, 0xac)],
     ['an encoded surrogate', bytes(0xed, 0xa0, 0x80)],
     ['a code point above U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80)],
     ['an overlong three-byte form', bytes(0xe0, 0x80, 0xaf)],
-  ])('refuses %s', (_n, input) => expect(() => decodeUtf8Strict(input)).toThrow(TypeError));
+  ])('refuses %s', (_n, input) => expect(() => decode(input)).toThrow(TypeError));
 });

@@ -31,11 +31,12 @@ export function charsetOf(contentType: string | undefined): Charset | null {
 
 /** Each byte is the code point of the same value; the WHATWG "latin1" label means windows-1252, so no TextDecoder here. */
 export function decodeLatin1(bytes: Uint8Array): string {
-  let out = '';
+  // One native call per 8 KB; joined once, since Hermes copies the whole text on each +=.
+  const parts: string[] = [];
   for (let i = 0; i < bytes.length; i += 8192) {
-    out += String.fromCharCode.apply(null, bytes.subarray(i, i + 8192) as unknown as number[]);
+    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + 8192) as unknown as number[]));
   }
-  return out;
+  return parts.join('');
 }
 
 export function decodeAscii(bytes: Uint8Array): string {
@@ -44,15 +45,52 @@ export function decodeAscii(bytes: Uint8Array): string {
   return decodeLatin1(bytes);
 }
 
+declare const HermesInternal: unknown;
+
+/**
+ * On Hermes, TextDecoder is Expo's JavaScript one, and every step of a loop there costs tens of
+ * nanoseconds: decodeUtf8Runs leaves the bytes to native calls. V8's decoders are native and faster still.
+ */
 const utf8Decoder: { decode(b: Uint8Array): string } | null =
-  typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }) : null;
+  typeof TextDecoder === 'function' && typeof HermesInternal === 'undefined'
+    ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
+    : null;
+
+const malformed = () => new TypeError('Malformed UTF-8');
 
 export function decodeUtf8(bytes: Uint8Array): string {
-  if (utf8Decoder) return utf8Decoder.decode(bytes);
-  return decodeUtf8Strict(bytes);
+  if (!utf8Decoder) return decodeUtf8Runs(bytes);
+  try {
+    return utf8Decoder.decode(bytes);
+  } catch {
+    // One wording on every engine.
+    throw malformed();
+  }
 }
 
-/** For engines without TextDecoder: refuses overlong forms, surrogates and truncated sequences. */
+const HIGH = /[\u0080-\u00ff]/;
+const HIGH_RUNS = /[\u0080-\u00ff]+/g;
+
+/**
+ * Strict UTF-8 where the engine's decoder is not native: the bytes read as Latin-1 by native calls, then only
+ * the runs of bytes above 127 (the few accented names of an answer) decoded and checked by decodeUtf8Strict.
+ * Every byte of a multi-byte sequence is above 127, so each run is whole sequences or it is malformed.
+ */
+export function decodeUtf8Runs(bytes: Uint8Array): string {
+  const latin = decodeLatin1(bytes);
+  if (!HIGH.test(latin)) return latin;
+  try {
+    return latin.replace(HIGH_RUNS, (run) => {
+      const runBytes = new Uint8Array(run.length);
+      for (let k = 0; k < run.length; k++) runBytes[k] = run.charCodeAt(k);
+      return decodeUtf8Strict(runBytes);
+    });
+  } catch {
+    throw malformed();
+  }
+}
+
+/** Refuses overlong forms, surrogates and truncated sequences; one step per byte, so for short runs. */
 export function decodeUtf8Strict(bytes: Uint8Array): string {
   const units: number[] = [];
   let out = '';

@@ -237,6 +237,17 @@ const twoDigits = (text: string, i: number) =>
   digit(text, i) && digit(text, i + 1) ? (text.charCodeAt(i) - 48) * 10 + text.charCodeAt(i + 1) - 48 : -1;
 const within = (n: number, low: number, high: number) => n >= low && n <= high;
 
+declare const HermesInternal: unknown;
+
+/**
+ * isCommonForm as one pattern: on Hermes each charCodeAt is a native call, and one test per text costs about
+ * a quarter of the check by position there; on V8 the check by position is the faster.
+ */
+const COMMON_FORM_TEST =
+  typeof HermesInternal === 'undefined'
+    ? null
+    : /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])(?:$|[T ](?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d(?:[.,]\d+)?[Zz]?$)/;
+
 /**
  * The forms servers nearly always write, YYYY-MM-DD[(T| )HH:MM:SS[(.|,)fraction]][Z|z], with every field
  * in its usual range (a day past its month's end carries over). Proving a text matches is cheap; reading
@@ -244,6 +255,7 @@ const within = (n: number, low: number, high: number) => n >= low && n <= high;
  * several times as much per text.
  */
 export function isCommonForm(text: string): boolean {
+  if (COMMON_FORM_TEST) return COMMON_FORM_TEST.test(text);
   const n = text.length;
   if (n !== 10 && n < 19) return false;
   const date =

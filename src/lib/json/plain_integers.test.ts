@@ -91,26 +91,3 @@ describe.each(PROOFS)('the %s proof', (_name, proof) => {
     expect(plain).toBeLessThan(1_200);
   });
 });
-
-describe('the proof the engine gets', () => {
-  const proofUnder = (hermes: boolean) => {
-    const global = globalThis as { HermesInternal?: object };
-    if (hermes) global.HermesInternal = {};
-    try {
-      let chosen: unknown;
-      jest.isolateModules(() => {
-        chosen = (require('./plain_integers') as typeof import('./plain_integers')).hasOnlyPlainIntegers.name;
-      });
-      return chosen;
-    } finally {
-      delete global.HermesInternal;
-    }
-  };
-
-  it.each([
-    ['Hermes', true, 'scanPlainIntegers'],
-    ['V8', false, 'matchPlainIntegers'],
-  ])('%s', (_engine, hermes, expected) => {
-    expect(proofUnder(hermes)).toBe(expected);
-  });
-});

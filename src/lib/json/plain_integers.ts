@@ -141,8 +141,5 @@ export function matchPlainIntegers(text: string): boolean {
   return true;
 }
 
-declare const HermesInternal: unknown;
-
-/** Hermes runs patterns far slower than V8 does, so there the scan stays. */
-export const hasOnlyPlainIntegers: PlainIntegersProof =
-  typeof HermesInternal === 'undefined' ? matchPlainIntegers : scanPlainIntegers;
+/** Patterns are the faster proof on V8 and on Hermes alike (see docs/performance.md); the scan is the second proof the tests check it by. */
+export const hasOnlyPlainIntegers: PlainIntegersProof = matchPlainIntegers;

@@ -1,0 +1,39 @@
+/**
+ * Decode benchmark on Hermes, the phone's engine: the same rounds, answers and split as decode.bench.ts, run
+ * on hermes-engine-cli's VM (tools/hermes.ts) with the app's modules as the Android export compiles them and
+ * Expo's JavaScript TextDecoder, as the app has them on Android. That VM is older than the Hermes React
+ * Native ships, so its figures are a floor for a phone's engine. Its rounds are timed by Date.now (the VM
+ * has no performance.now); the rounds also need TextEncoder, which the VM lacks and the phone's Hermes has,
+ * to make each answer's bytes before the timing: both are given to the rounds only, never to the app's code.
+ */
+import { hermesScript, runHermes } from '../tools/hermes';
+import { DECODE_ANSWERS } from './decode_answers';
+import { reportDecode, splitText, type DecodeTimes } from './decode_rounds';
+
+const ROUNDS = 21;
+
+const files = ['bench/decode_rounds.ts', 'bench/decode_answers.ts', 'src/testing/record_edits.ts', 'src/lib/json/index.ts', ...DECODE_ANSWERS.files];
+const main = `
+var rounds = modules[0], answers = modules[1], edits = modules[2], json = modules[3];
+var clock = typeof performance === 'undefined' ? { now: function () { return Date.now(); } } : performance;
+var encoder = typeof TextEncoder === 'undefined' ? function () { this.encode = edits.utf8Bytes; } : TextEncoder;
+globalThis.performance = clock;
+globalThis.TextEncoder = encoder;
+var apis = answers.decodeApis(modules.slice(4));
+var texts = answers.DECODE_ANSWERS.answers.map(function (a) { return { name: a.name, text: json.stringifyJson(a.make()) }; });
+texts.forEach(function (a) {
+  gc();
+  print(JSON.stringify({ name: a.name, megabytes: (a.text.length / 1e6).toFixed(1), times: rounds.decodeRounds(apis[a.name], a.text, ${ROUNDS}) }));
+});
+texts.forEach(function (a) {
+  gc();
+  print(JSON.stringify({ name: a.name, split: rounds.decodeSplit(apis[a.name], a.text, ${ROUNDS}) }));
+});
+`;
+
+const run = runHermes(hermesScript(files, main));
+for (const line of run.lines) {
+  const out = JSON.parse(line) as { name: string; megabytes?: string; times?: DecodeTimes; split?: Record<string, number[]> };
+  if (out.times) reportDecode(`${out.name} on Hermes`, out.megabytes!, out.times, 3);
+  if (out.split) console.log(splitText(`${out.name} on Hermes`, out.split));
+}
