@@ -6,7 +6,15 @@ import { execFileSync } from 'child_process';
 import { existsSync } from 'fs';
 import { chromium, type Browser, type BrowserContext, type LaunchOptions } from 'playwright-core';
 
+/**
+ * Every name but 127.0.0.1 resolves to nothing, so the browser reaches no host outside this machine: not
+ * the component updater, not the account service, not a page's stray address. Pages that a test routes
+ * (YouTube's stand-in, the store) are answered by the test before any name is looked up.
+ */
+export const OFFLINE_RESOLVER = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
+
 export const CHROMIUM_ARGS = [
+  OFFLINE_RESOLVER,
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
@@ -67,16 +75,16 @@ function why(error: unknown): string {
   return `failed: ${text.split('\n')[0]}`;
 }
 
-const common = (executablePath: string): LaunchOptions => ({
+const common = (executablePath: string, extraArgs: string[] = []): LaunchOptions => ({
   executablePath,
   headless: true,
-  args: CHROMIUM_ARGS,
+  args: [...CHROMIUM_ARGS, ...extraArgs],
   timeout: LAUNCH_TIMEOUT_MS,
 });
 
-/** A browser for pages that each get their own context. */
-export function launchBrowser(): Promise<Browser> {
-  return guarded((path) => chromium.launch(common(path)));
+/** A browser for pages that each get their own context; extraArgs come after the launcher's own switches. */
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return guarded((path) => chromium.launch(common(path, extraArgs)));
 }
 
 export type PersistentOptions = Omit<Parameters<typeof chromium.launchPersistentContext>[1], keyof LaunchOptions>;
