@@ -1,84 +1,30 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { APPLICATION_ID } from '../../config';
 import { bootSplash } from '../../platform/boot_splash';
 import { launcher } from '../../platform/launcher';
 import { RootStack, rootNavigator } from '../../platform/navigation';
-import type { JsonObject } from '../../lib/json/types';
-import { fetchRecord } from '../backend/fetch_record';
+import { useRecord, type RecordOutcome } from '../backend/use_record';
 import { InlineDialog } from '../ui/inline_dialog';
-import { readBool, readRecord, readText } from '../backend/record_kinds';
 import { fireAndForget } from '../../lib/report_unhandled';
 import { prefetchPages, rootRoutes } from '../routes';
+import { fetchPackageInfo } from './package_info_api';
+import type { PackageInfo } from './package_info_model';
 import { portraitPage } from '../ui/page_chrome';
 import { colors, fonts } from '../ui/theme';
 
-/** The body of the review-check answer. */
-export class Response {
-  constructor(
-    readonly package_id: string,
-    readonly euro_review: boolean,
-    readonly euro_package_id: string,
-    readonly uk_review: boolean,
-    readonly uk_package_id: string,
-  ) {}
+type Check = RecordOutcome<PackageInfo>;
 
-  static fromJson(json: JsonObject): Response {
-    return new Response(
-      readText(json, 'package_id'),
-      readBool(json, 'euro_review'),
-      readText(json, 'euro_package_id'),
-      readBool(json, 'uk_review'),
-      readText(json, 'uk_package_id'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      package_id: this.package_id,
-      euro_review: this.euro_review,
-      euro_package_id: this.euro_package_id,
-      uk_review: this.uk_review,
-      uk_package_id: this.uk_package_id,
-    };
-  }
-}
-
-export class PackageInfo {
-  constructor(readonly ok: boolean, readonly response: Response) {}
-
-  static fromJson(json: JsonObject): PackageInfo {
-    return new PackageInfo(readBool(json, 'ok'), readRecord(json, 'response', Response.fromJson));
-  }
-
-  toJson(): JsonObject {
-    return { ok: this.ok, response: this.response.toJson() };
-  }
-}
-
-export function fetchPackageInfo(): Promise<PackageInfo> {
-  return fetchRecord('public/api/reviewCheck', 'Failed to load album', PackageInfo.fromJson);
-}
-
-type Check = { state: 'checking' } | { state: 'failed' } | { state: 'done'; info: PackageInfo };
-
-const FetchPackage = createContext<Check>({ state: 'checking' });
+const FetchPackage = createContext<Check>({ kind: 'waiting' });
 
 /** The application frame: it checks with the server once per run and holds the root navigator. */
 export function PackageInfoDetails() {
-  const [fetchPackage, setFetchPackage] = useState<Check>({ state: 'checking' });
+  const [fetchPackage, follow] = useRecord<PackageInfo>();
   useEffect(() => {
-    let live = true;
-    fetchPackageInfo().then(
-      (info) => live && setFetchPackage({ state: 'done', info }),
-      () => live && setFetchPackage({ state: 'failed' }),
-    );
+    follow(fetchPackageInfo());
     portraitPage();
     prefetchPages();
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [follow]);
   return (
     <FetchPackage.Provider value={fetchPackage}>
       <RootStack routes={rootRoutes(GatePage)} initialRouteName="Gate" title="Schedule" />
@@ -91,7 +37,7 @@ export function GatePage({ route }: { route: { key: string } }) {
   const check = useContext(FetchPackage);
   return (
     <View style={styles.screen} role="main">
-      <Splash checking={check.state === 'checking' || (check.state === 'done' && check.info.response.package_id === APPLICATION_ID)} />
+      <Splash checking={check.kind === 'waiting' || (check.kind === 'answer' && check.value.response.package_id === APPLICATION_ID)} />
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         <Outcome check={check} routeKey={route.key} />
       </View>
@@ -100,7 +46,7 @@ export function GatePage({ route }: { route: { key: string } }) {
 }
 
 function Outcome({ check, routeKey }: { check: Check; routeKey: string }) {
-  const packageId = check.state === 'done' ? check.info.response.package_id : null;
+  const packageId = check.kind === 'answer' ? check.value.response.package_id : null;
   const current = packageId === APPLICATION_ID;
   useEffect(() => {
     if (packageId !== null) console.log(packageId);
@@ -111,7 +57,7 @@ function Outcome({ check, routeKey }: { check: Check; routeKey: string }) {
     const timer = setTimeout(() => fireAndForget(async () => rootNavigator.replace(routeKey, 'Home')), 2000);
     return () => clearTimeout(timer);
   }, [current, routeKey]);
-  if (check.state === 'failed') {
+  if (check.kind === 'failed') {
     return <InlineDialog title="Network Error" message="It seems like your internet connection is broken" />;
   }
   if (packageId !== null && !current) {

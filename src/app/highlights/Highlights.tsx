@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ApplovinMax } from '../../ads/ApplovinMax';
 import { BannerMaxView } from '../../ads/BannerMaxView';
@@ -9,6 +9,7 @@ import { Icon } from '../../platform/look';
 import { rootNavigator } from '../../platform/navigation';
 import type { JsonValue } from '../../lib/json';
 import { fetchHighlights } from './highlights_api';
+import { useRecord } from '../backend/use_record';
 import type { Highlight, Highlights } from './highlights_model';
 import { ListAppBar, LoadingBar } from '../list_actions/list_chrome';
 import { useBuild } from '../ui/use_build';
@@ -36,9 +37,6 @@ export function playerFor(primaryHeaders: JsonValue): { kind: 'youtube' } | { ki
   return { kind: 'stream', headers };
 }
 
-type Snapshot = { kind: 'waiting' } | { kind: 'answer'; value: Highlights } | { kind: 'failed' };
-
-
 /**
  * The highlights list, as the home page's second section and as a page of its own.
  * A build is the first display, a parent's re-render (a new props object), a new window size and a
@@ -50,9 +48,8 @@ export function HighlightFrag(props: object) {
   const build = useBuild(props);
   const futureHighlights = useRef<Promise<Highlights> | null>(null);
   const url = useRef<string | null>(null);
-  const [followed, setFollowed] = useState<Promise<Highlights> | null>(null);
   // Like a future's last outcome, it stays while a newly followed fetch is pending.
-  const [snapshot, setSnapshot] = useState<Snapshot>({ kind: 'waiting' });
+  const [snapshot, follow] = useRecord<Highlights>();
 
   useEffect(() => {
     fireAndForget(ApplovinMax.initInterstitialAd());
@@ -60,20 +57,8 @@ export function HighlightFrag(props: object) {
 
   useEffect(() => {
     if (!futureHighlights.current) futureHighlights.current = fetchHighlights();
-    setFollowed(futureHighlights.current);
-  }, [build]);
-
-  useEffect(() => {
-    if (!followed) return;
-    let live = true;
-    followed.then(
-      (value) => live && setSnapshot({ kind: 'answer', value }),
-      () => live && setSnapshot({ kind: 'failed' }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [followed]);
+    follow(futureHighlights.current);
+  }, [build, follow]);
 
   useEffect(() => {
     if (snapshot.kind !== 'failed') return;

@@ -47,8 +47,8 @@ export function errorMessage(code: number, videoId: string): string {
 export function PlayHighlights({ route }: { route: { key: string; params?: unknown } }) {
   const { url } = (route.params ?? {}) as Partial<PlayHighlightsParams>;
   const videoId = typeof url === 'string' ? url : '';
-  const [_controller] = useState(() => createYoutubeController(videoId, highlightSettings));
-  const snap = useYoutubeSnapshot(_controller);
+  const [controller] = useState(() => createYoutubeController(videoId, highlightSettings));
+  const snap = useYoutubeSnapshot(controller);
   const focused = useIsFocused();
   const restored = useRef(false);
   const { width, height } = useWindowDimensions();
@@ -63,14 +63,14 @@ export function PlayHighlights({ route }: { route: { key: string; params?: unkno
   useEffect(() => {
     landscapePage();
     return () => {
-      _controller.pause();
+      controller.pause();
       restoreOnce();
     };
-  }, [_controller, restoreOnce]);
+  }, [controller, restoreOnce]);
 
   useEffect(() => {
-    if (!focused) _controller.pause();
-  }, [focused, _controller]);
+    if (!focused) controller.pause();
+  }, [focused, controller]);
 
   // The web view's full screen frees the orientation, and leaving it restores what the view first saw.
   const relock = useCallback(() => {
@@ -89,7 +89,7 @@ export function PlayHighlights({ route }: { route: { key: string; params?: unkno
   return (
     <View style={styles.page} testID="play-highlights">
       <View style={{ width: playerWidth }}>
-        <YoutubePlayerView controller={_controller} style={{ width: playerWidth }} onFullScreenChange={relock} />
+        <YoutubePlayerView controller={controller} style={{ width: playerWidth }} onFullScreenChange={relock} />
         {snap.error !== null ? (
           <View style={styles.error} testID="youtube-error" accessibilityRole="alert">
             <Icon name="error-outline" size={40} color={colors.red} />

@@ -7,7 +7,7 @@ import { rootNavigator } from '../../platform/navigation';
 import type { BufferValues, VideoSource } from '../../platform/video/types';
 import { windowFlags } from '../../platform/window_flags';
 import { PlayerController, type ControlsConfiguration, type PlayerConfiguration } from './player_controller';
-import { PlayerView } from './player_controls';
+import { PlayerView } from './player_view';
 import { fireAndForget, reportUnhandled } from '../../lib/report_unhandled';
 import type { PlayVideoParams } from '../route_params';
 import { keepScreenOn, landscapePage, portraitPage } from '../ui/page_chrome';
@@ -75,7 +75,7 @@ export function readPlayVideoParams(params: unknown): PlayVideoParams {
 /** One live channel, full screen in landscape, with the headers its server gave. */
 export function PlayVideo({ route }: { route: { key: string; params?: unknown } }) {
   const [{ url, headers }] = useState(() => readPlayVideoParams(route.params));
-  const [_playerController] = useState(() => new PlayerController(playerConfiguration));
+  const [playerController] = useState(() => new PlayerController(playerConfiguration));
   const leaving = useRef(false);
 
   useEffect(() => {
@@ -83,12 +83,12 @@ export function PlayVideo({ route }: { route: { key: string; params?: unknown } 
     fireAndForget(ApplovinMax.initInterstitialAd());
     keepScreenOn(true);
     landscapePage();
-    fireAndForget(_playerController.setupDataSource(dataSource(url, headers)));
+    fireAndForget(playerController.setupDataSource(dataSource(url, headers)));
     fireAndForget(secureState());
     return () => {
       portraitPage();
     };
-  }, [_playerController, url, headers]);
+  }, [playerController, url, headers]);
 
   const back = async () => {
     // A second press while the page is on its way out must not close the page beneath it.
@@ -105,7 +105,7 @@ export function PlayVideo({ route }: { route: { key: string; params?: unknown } 
 
   return (
     <View style={styles.page} testID="play-video" role="main">
-      <PlayerView controller={_playerController} />
+      <PlayerView controller={playerController} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Back"

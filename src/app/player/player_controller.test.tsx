@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { VideoEngine } from '../../platform/video/index.native';
 import { dataSource, playerConfiguration } from './PlayStream';
 import { ENGINE_START_MS, NO_PROGRESS_MS, PlayerController } from './player_controller';
-import { usePlayerState } from './player_controls';
+import { usePlayerState } from './player_view';
 
 // react-native-video as ExoPlayer drives it: the test plays the events its Android view sends.
 let exo: Record<string, ((data?: unknown) => void) | undefined> = {};

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { showAdIfReady } from '../../ads/show_if_ready';
 import { textForm } from '../../lib/json';
@@ -10,6 +10,7 @@ import type { Response, Welcome } from './games_model';
 import { reportUnhandled } from '../../lib/report_unhandled';
 import { webAddress } from '../../lib/web_address';
 import { decodeHeaderEntry, splitPieces, type HeaderMap } from '../backend/request_headers';
+import { useRecord } from '../backend/use_record';
 import type { PlayVideoParams } from '../route_params';
 import { ServerText } from '../ui/server_text';
 import { colors, fonts } from '../ui/theme';
@@ -85,7 +86,9 @@ function WatchButton({ label, accessibilityLabel, onPress }: { label: string; ac
 
 /** The ways to watch one match, under its card. */
 export function ChannelArea({ match, variant, futureAlbum }: ChannelAreaProps) {
-  useSettledRedraw(futureAlbum);
+  // Drawn again once the schedule's first fetch settles; what it delivers is never read.
+  const [, follow] = useRecord<Welcome>();
+  useEffect(() => follow(futureAlbum), [follow, futureAlbum]);
   const content = channelAreaContent(match);
   const offersChannels = content.kind === 'channels';
   useEffect(() => {
@@ -113,19 +116,6 @@ export function ChannelArea({ match, variant, futureAlbum }: ChannelAreaProps) {
       ))}
     </View>
   );
-}
-
-/** Draws again once the schedule's first fetch settles; what it delivers is never read. */
-function useSettledRedraw(pending: Promise<unknown>): void {
-  const [, setSettled] = useState(0);
-  useEffect(() => {
-    let live = true;
-    const redraw = () => live && setSettled((n) => n + 1);
-    pending.then(redraw, redraw);
-    return () => {
-      live = false;
-    };
-  }, [pending]);
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -14,7 +14,8 @@ import { config } from '../../config';
 import { deviceZone, formatClockTime, formatMonthDay, zoneNameAt, type DateTime, type TimeZone } from '../../lib/dates';
 import { rootNavigator } from '../../platform/navigation';
 import { ChannelArea } from './channel_area';
-import { fetchRecord } from '../backend/fetch_record';
+import { useRecord } from '../backend/use_record';
+import { fetchGames } from './games_api';
 import { Welcome, type Response } from './games_model';
 import { InlineDialog } from '../ui/inline_dialog';
 import { MatchCard } from '../ui/match_card';
@@ -27,9 +28,6 @@ import { colors } from '../ui/theme';
 export { listener } from '../../ads/screen_listener';
 
 /** One GET of the games answer. */
-export function fetchGames(): Promise<Welcome> {
-  return fetchRecord('public/api/games', 'Failed to load', Welcome.fromJson);
-}
 
 /** The texts of a match's date box: "Oct 16", and "07:00 PM" with the zone's name on a second line. */
 export function matchTimes(date: DateTime, zone: TimeZone = deviceZone()): { date: string; time: string } {
@@ -65,38 +63,13 @@ export function logoAddress(apiBaseUrl: string, logo: string): string | null {
   return folder !== null && address !== null && address.startsWith(folder) ? address : null;
 }
 
-type Outcome = { kind: 'none' } | { kind: 'failed' } | { kind: 'list'; welcome: Welcome };
-
-/**
- * The body's memory: the outcome of the last fetch it waited on. Handing it a new fetch drops the one
- * before, whose outcome is then ignored; the remembered outcome shows until the new one arrives.
- */
-function useAwaitedOutcome(): [Outcome, (pending: Promise<Welcome>) => void] {
-  const [outcome, setOutcome] = useState<Outcome>({ kind: 'none' });
-  const waitingOn = useRef<Promise<Welcome> | null>(null);
-  useEffect(
-    () => () => {
-      waitingOn.current = null;
-    },
-    [],
-  );
-  const waitOn = useCallback((pending: Promise<Welcome>) => {
-    waitingOn.current = pending;
-    pending.then(
-      (welcome) => {
-        if (waitingOn.current !== pending) return;
-        // A user-timing mark: the list benchmark times the list from here.
-        globalThis.performance?.mark?.('schedule-answer-read');
-        setOutcome({ kind: 'list', welcome });
-      },
-      () => {
-        if (waitingOn.current === pending) setOutcome({ kind: 'failed' });
-      },
-    );
-  }, []);
-  return [outcome, waitOn];
+/** A fetch for the body; a user-timing mark when its records are read, which the list benchmark times from. */
+function readGames(): Promise<Welcome> {
+  return fetchGames().then((welcome) => {
+    globalThis.performance?.mark?.('schedule-answer-read');
+    return welcome;
+  });
 }
-
 
 /**
  * The schedule of matches. Every build starts one more fetch for the body: the first display, a parent's
@@ -105,8 +78,8 @@ function useAwaitedOutcome(): [Outcome, (pending: Promise<Welcome>) => void] {
  */
 export function Schedule(props: object) {
   const build = useBuild(props);
-  const [_futureAlbum, setFutureAlbum] = useState<Promise<Welcome> | null>(null);
-  const [outcome, waitOn] = useAwaitedOutcome();
+  const [futureAlbum, setFutureAlbum] = useState<Promise<Welcome> | null>(null);
+  const [outcome, waitOn] = useRecord<Welcome>();
   const [refreshing, setRefreshing] = useState(false);
   // Read at each render: the user may have changed the zone in the settings the app returns from.
   const zone = deviceZone();
@@ -121,14 +94,14 @@ export function Schedule(props: object) {
   }, []);
 
   useEffect(() => {
-    waitOn(fetchGames());
+    waitOn(readGames());
   }, [build, waitOn]);
 
   useEffect(() => setRefreshing(false), [outcome]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    waitOn(fetchGames());
+    waitOn(readGames());
   }, [waitOn]);
 
   return (
@@ -137,10 +110,10 @@ export function Schedule(props: object) {
       <View style={styles.body}>
         {outcome.kind === 'failed' ? (
           <NetworkErrorPanel />
-        ) : outcome.kind === 'list' && _futureAlbum ? (
+        ) : outcome.kind === 'answer' && futureAlbum ? (
           <MatchList
-            welcome={outcome.welcome}
-            futureAlbum={_futureAlbum}
+            welcome={outcome.value}
+            futureAlbum={futureAlbum}
             refreshing={refreshing}
             onRefresh={onRefresh}
             build={build}

@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const load = () => require('./package_info') as typeof import('./package_info');
+const load = () => require('./package_info_api') as typeof import('./package_info_api');
 
 const good = {
   ok: true,
@@ -85,10 +85,10 @@ describe('a review check that stalls, over the client the Android app ships', ()
     globalThis.XMLHttpRequest = require('xhr2');
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      let gate!: typeof import('./package_info');
+      let gate!: typeof import('./package_info_api');
       jest.isolateModules(() => {
         jest.doMock('../../platform/http', () => jest.requireActual('../../platform/http/index.native'));
-        gate = require('./package_info');
+        gate = require('./package_info_api');
       });
       const { IDLE_TIMEOUT_MS } = jest.requireActual('../../platform/http/types') as typeof import('../../platform/http/types');
       const asked = server.requests.length;
