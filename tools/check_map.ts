@@ -1,7 +1,8 @@
 /**
  * Every file or folder that docs/architecture.md names in backticks exists. The map names a path from
  * the root (`src/lib/`), from src (`platform/chrome`) or from the folder its section is about
- * (`backend/request_headers.ts`, `harness.ts`): each must be the end of some file's or folder's path.
+ * (`backend/request_headers.ts`, `harness.ts`): each must be the end of some file's or folder's path, a
+ * module's with or without its extension.
  * Patterns (`<capability>`, `…`, `(x)`, `*`) are not names.
  */
 import { execFileSync } from 'node:child_process';
@@ -34,6 +35,11 @@ export function missingPaths(names: string[], files: string[]): string[] {
   for (const path of paths) {
     const parts = path.split('/');
     for (let i = 0; i < parts.length; i++) ends.add(parts.slice(i).join('/'));
+  }
+  // A module may be named without its extension, as imports name it.
+  for (const end of [...ends]) {
+    const module = end.replace(/\.(native|web)?\.?(tsx?|jsx?)$/, '').replace(/\.$/, '');
+    if (module !== end) ends.add(module);
   }
   return names.filter((name) => !ends.has(name.replace(/\/$/, '')));
 }
