@@ -128,7 +128,8 @@ test('Tab walks the app bar, then the cards and their buttons, then the bottom b
     assert.deepEqual(labels.slice(0, 2), ['Review', 'Share'], labels.join(', '));
     assert.deepEqual(labels.slice(-2), ['Streams', 'Highlights'], labels.join(', '));
     const channels = labels.slice(2, -2);
-    for (const name of ['HD', 'SD', 'Backup', 'Watch on ICC.tv']) assert.ok(channels.includes(name), `${name} in ${labels.join(', ')}`);
+    // Each watch button's name starts with its label and says which match it plays.
+    for (const name of ['HD', 'SD', 'Backup', 'Watch on ICC.tv']) assert.ok(channels.some((l) => l.startsWith(`${name}: `) && l.length > name.length + 2), `${name} in ${labels.join(', ')}`);
   });
 });
 

@@ -10,8 +10,20 @@ import { captureConsole } from '../../testing/console_capture';
 import { settle } from '../../testing/settle';
 
 function match(overrides: Record<string, JsonValue>): Response {
-  return Response.fromJson({ ...sampleMatch(seededRandom(7), 1), is_live: 1, country_restriction: null, ...overrides } as JsonObject);
+  const base = sampleMatch(seededRandom(7), 1) as JsonObject;
+  const team = (t: JsonValue, name: string) => ({ ...(t as JsonObject), name });
+  return Response.fromJson({
+    ...base,
+    team_one: team(base.team_one, 'India'),
+    team_two: team(base.team_two, 'Australia'),
+    is_live: 1,
+    country_restriction: null,
+    ...overrides,
+  } as JsonObject);
 }
+
+/** Each button's name says which match it plays, after the label it shows. */
+const playing: Record<ChannelAreaVariant, string> = { oneName: ': India', twoTeam: ': India VS Australia' };
 
 const settled = Promise.resolve({} as Welcome);
 const { logs, errors } = captureConsole();
@@ -29,11 +41,12 @@ async function show(m: Response, variant: ChannelAreaVariant = 'twoTeam', future
 }
 
 const buttonNames = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+const named = (label: string) => new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}: India`);
 
 /** Lets the readiness query travel to the simulator and back. */
 async function tap(name: string) {
   // The last of equal labels: it must still use the first one's position.
-  await fireEvent.press(screen.getAllByRole('button', { name }).at(-1)!);
+  await fireEvent.press(screen.getAllByRole('button', { name: named(name) }).at(-1)!);
   await settle();
 }
 
@@ -52,7 +65,7 @@ describe('what the area offers', () => {
     ['all three null: one "null" button', { rescriction: null, additional_links: null, other_headers: null }, 'oneName', ['null']],
   ])('%s', async (_name, overrides, variant, names) => {
     await show(match(overrides), variant);
-    expect(buttonNames()).toEqual(names);
+    expect(buttonNames()).toEqual(names.map((n) => n + playing[variant]));
     for (const b of screen.queryAllByRole('button')) expect(within(b).getByTestId('icon-play-circle-filled', { includeHiddenElements: true })).toBeTruthy();
   });
 
@@ -61,7 +74,7 @@ describe('what the area offers', () => {
     const pending = new Promise<Welcome>((_r, reject) => (fail = reject));
     await show(match({ rescriction: 'HD' }), 'twoTeam', pending);
     await act(async () => fail(new Error('Failed to load')));
-    expect(buttonNames()).toEqual(['HD']);
+    expect(buttonNames()).toEqual(['HD: India VS Australia']);
   });
 });
 
@@ -105,7 +118,7 @@ describe('a channel tap', () => {
 
   it('HD;HD: both buttons open the first channel', async () => {
     await show(match({ rescriction: 'HD;HD', additional_links: 'one;two', other_headers: ';' }));
-    const [first, second] = screen.getAllByRole('button', { name: 'HD' });
+    const [first, second] = screen.getAllByRole('button', { name: 'HD: India VS Australia' });
     await fireEvent.press(first);
     await fireEvent.press(second);
     await settle();
@@ -173,6 +186,6 @@ describe('the link tap', () => {
     await tap('Watch Now');
     expect(launcherLog).toEqual([]);
     expect(errors).toHaveLength(1);
-    expect(buttonNames()).toEqual(['Watch Now']);
+    expect(buttonNames()).toEqual(['Watch Now: India']);
   });
 });

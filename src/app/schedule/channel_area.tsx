@@ -84,6 +84,11 @@ function WatchButton({ label, accessibilityLabel, onPress }: { label: string; ac
   );
 }
 
+/** Which match a button plays, for its accessible name: with many cards on screen, "HD" alone says too little. */
+export function matchName(match: Response, variant: ChannelAreaVariant): string {
+  return variant === 'oneName' ? match.team_one.name : `${match.team_one.name} VS ${match.team_two.name}`;
+}
+
 /** The ways to watch one match, under its card. */
 export function ChannelArea({ match, variant, futureAlbum }: ChannelAreaProps) {
   // Drawn again once the schedule's first fetch settles; what it delivers is never read.
@@ -96,11 +101,13 @@ export function ChannelArea({ match, variant, futureAlbum }: ChannelAreaProps) {
     if (offersChannels) prepareVideo();
   }, [offersChannels]);
   if (content.kind === 'empty') return null;
+  // The name starts with the visible label, as a voice user says it.
+  const named = (label: string) => `${label}: ${matchName(match, variant)}`;
   if (content.kind === 'link') {
     const label = linkButtonLabel(match, variant);
     return (
       <View style={styles.row}>
-        <WatchButton label={label} accessibilityLabel={label || 'Watch Now'} onPress={() => tapLink(content.link).catch(reportUnhandled)} />
+        <WatchButton label={label} accessibilityLabel={named(label || 'Watch Now')} onPress={() => tapLink(content.link).catch(reportUnhandled)} />
       </View>
     );
   }
@@ -110,7 +117,7 @@ export function ChannelArea({ match, variant, futureAlbum }: ChannelAreaProps) {
         <WatchButton
           key={i}
           label={label}
-          accessibilityLabel={label || `Channel ${i + 1}`}
+          accessibilityLabel={named(label || `Channel ${i + 1}`)}
           onPress={() => tapChannel(match, label).catch(reportUnhandled)}
         />
       ))}
