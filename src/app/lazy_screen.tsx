@@ -1,8 +1,9 @@
 import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { rootNavigator } from '../platform/navigation';
 import type { ScreenRoute } from '../platform/navigation/types';
 import { colors, fonts } from './ui/theme';
+import { Spinner } from './ui/spinner';
 
 type Page = ComponentType<{ route: ScreenRoute }>;
 
@@ -57,7 +58,7 @@ export function lazyScreen(load: () => Promise<Page>): LazyPage {
     const { Screen } = attempt;
     return (
       <LoadFailure key={attempt.n} routeKey={props.route.key} onRetry={() => setAttempt(({ n }) => ({ n: n + 1, Screen: make() }))}>
-        <Suspense fallback={<View style={styles.page}><ActivityIndicator color={colors.amber} accessibilityLabel="Loading" /></View>}>
+        <Suspense fallback={<View style={styles.page}><Spinner color={colors.amber} accessibilityLabel="Loading" /></View>}>
           <Screen {...props} />
         </Suspense>
       </LoadFailure>

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useLayoutEffect } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { APPLICATION_ID } from '../../config';
 import { bootSplash } from '../../platform/boot_splash';
 import { launcher } from '../../platform/launcher';
@@ -12,6 +12,7 @@ import { fetchPackageInfo } from './package_info_api';
 import type { PackageInfo } from './package_info_model';
 import { portraitPage } from '../ui/page_chrome';
 import { colors, fonts } from '../ui/theme';
+import { Spinner } from '../ui/spinner';
 
 type Check = RecordOutcome<PackageInfo>;
 
@@ -84,7 +85,7 @@ function Splash({ checking }: { checking: boolean }) {
       </View>
       <View style={styles.lower}>
         <View accessibilityElementsHidden={!checking} importantForAccessibility={checking ? 'auto' : 'no-hide-descendants'} aria-hidden={!checking}>
-          <ActivityIndicator color={colors.amber} size="large" accessibilityLabel="Checking for updates" />
+          <Spinner color={colors.amber} size="large" accessibilityLabel="Checking for updates" />
         </View>
         <Text style={styles.tagline}>{' Cricket Live Streams HD  '}</Text>
         <Text style={styles.tagline}>{' Free Channels, Replays'}</Text>

@@ -159,6 +159,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.yellow,
+    // An edge in the fill's own colour: invisible as drawn, the button's outline where forced colours drop fills.
+    borderWidth: 1,
+    borderColor: colors.yellow,
     borderRadius: 20,
     paddingHorizontal: 18,
     paddingVertical: 8,

@@ -79,7 +79,7 @@ export function MyHomePage() {
                 aria-selected={selected}
                 onPress={() => onItemTapped(index)}
                 {...spacePresses(() => onItemTapped(index))}
-                style={styles.item}
+                style={[styles.item, selected && { borderTopColor: color }, selected && styles.selectedItem]}
                 testID={`tab-${item.label}`}
               >
                 <Icon name={item.icon} size={24} color={color} />
@@ -111,4 +111,6 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { fontFamily: fonts.regular, fontSize: 12, marginTop: 2 },
   selectedLabel: { fontSize: 14 },
+  // A bar over the selected item: it tells the two apart where forced colours make every label alike.
+  selectedItem: { borderTopWidth: 3 },
 });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { AppBarActions } from './app_bar_actions';
 import { colors, fonts } from '../ui/theme';
+import { useReducedMotion } from '../ui/reduced_motion';
 
 /** The app bar of both lists: the title, then the Review and Share actions. */
 export function ListAppBar({ title, bold = false }: { title: string; bold?: boolean }) {
@@ -18,13 +19,19 @@ export function ListAppBar({ title, bold = false }: { title: string; bold?: bool
 /** A thin indeterminate bar: a segment sweeping across the top of the body. */
 export function LoadingBar({ label }: { label: string }) {
   const [sweep] = useState(() => new Animated.Value(0));
+  const reduced = useReducedMotion();
   useEffect(() => {
+    // With less motion asked for, the segment stands still in the middle of the track.
+    if (reduced) {
+      sweep.setValue(0.55);
+      return;
+    }
     const loop = Animated.loop(
       Animated.timing(sweep, { toValue: 1, duration: 1200, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
     );
     loop.start();
     return () => loop.stop();
-  }, [sweep]);
+  }, [sweep, reduced]);
   const left = sweep.interpolate({ inputRange: [0, 1], outputRange: ['-40%', '100%'] });
   return (
     <View style={styles.progressTrack} accessibilityRole="progressbar" accessibilityLabel={label} testID="loading-bar">

@@ -31,7 +31,8 @@ export function ReviewDialog({ route }: { route: { key: string } }) {
   useModalFocus(layer, firstFocus);
   return (
     <View ref={layer} style={dialogLayer} testID="review-dialog">
-      <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} onPress={close} accessibilityRole="button" accessibilityLabel="Close dialog" />
+      {/* No Tab stop: its ring would lie round the whole page; Escape and back close the dialog. */}
+      <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} onPress={close} accessibilityRole="button" accessibilityLabel="Close dialog" tabIndex={-1} />
       <DialogCard title={REVIEW_TITLE} message={REVIEW_TEXT} modal>
         <View ref={firstFocus}>
           <DialogButton label="Review App" onPress={() => fireAndForget(launcher.openStore(APPLICATION_ID))} />

@@ -33,7 +33,7 @@ async function open(params: object) {
 }
 
 const drive = (step: () => void) => act(async () => step());
-const press = async (name: string, role: 'button' | 'radio' = 'button') => {
+const press = async (name: string | RegExp, role: 'button' | 'radio' = 'button') => {
   await fireEvent.press(screen.getByRole(role, { name }));
   await settle();
 };
@@ -165,7 +165,8 @@ describe('the controls', () => {
     await drive(() => videoSim.ready({ ...DEMO_TRACKS, subtitles: [{ id: 0, label: 'English CC' }] }));
     const list = async (row: string) => {
       await press('More options');
-      await press(row);
+      // A menu row is named by what it shows: its label, then the current value.
+      await press(new RegExp(`^${row} `));
       return screen.getAllByRole('radio').map((r) => [r.props.accessibilityLabel, r.props.accessibilityState?.checked]);
     };
     expect(await list('Quality')).toEqual([['Auto', true], ['360p', false], ['180p', false]]);
@@ -175,9 +176,20 @@ describe('the controls', () => {
     await press('Commentary', 'radio');
     expect(videoSim.current?.choice.audio).toBe(1);
     expect(await list('Subtitles')).toEqual([['Off', true], ['English CC', false]]);
+    // The controls beneath an open sheet are out of a screen reader's reach until it closes.
+    expect(screen.queryByRole('button', { name: 'More options' })).toBeNull();
+    await press('Off', 'radio');
     expect((await list('Playback speed')).map((r) => r[0])).toEqual(['0.25x', '0.5x', '0.75x', 'Normal', '1.25x', '1.5x', '1.75x', '2x']);
     await press('1.5x', 'radio');
     expect(videoSim.current?.rate).toBe(1.5);
+    // Each row's name holds what it shows, in order, so that a voice user can say what they see.
+    await press('More options');
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).filter((l) => / /.test(l) && !/^(Close|More|Exit|Full)/.test(l))).toEqual([
+      'Playback speed 1.5x',
+      'Subtitles Off',
+      'Quality 180p',
+      'Audio Commentary',
+    ]);
   });
 
   it('full screen hides the bars and keeps the screen on; leaving it shows the bars and lets it sleep', async () => {
@@ -222,7 +234,7 @@ describe('back actions, full screen and the sheet', () => {
     await drive(() => videoSim.ready());
     await press('Full screen');
     await press('More options');
-    await press('Playback speed');
+    await press(/^Playback speed /);
     await drive(() => systemBack());
     expect(screen.queryByTestId('player-sheet')).toBeNull();
     expect(screen.getByRole('button', { name: 'Exit full screen' })).toBeTruthy();
@@ -235,7 +247,7 @@ describe('back actions, full screen and the sheet', () => {
     await open({ url: URL_ });
     await drive(() => videoSim.ready());
     await press('More options');
-    await press('Playback speed');
+    await press(/^Playback speed /);
     await drive(() => videoSim.fail());
     await press('Retry');
     await drive(() => videoSim.ready());

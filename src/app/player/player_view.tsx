@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Platform,
   Pressable,
@@ -12,10 +11,14 @@ import {
 } from 'react-native';
 import { Icon } from '../../platform/look';
 import type { IconName } from '../../platform/look/types';
+import { useModalFocus } from '../../platform/modal_focus';
 import { useBackLayer, useIsFocused } from '../../platform/navigation';
 import { screenFullScreen, VideoEngine } from '../../platform/video';
 import type { PlayerController, PlayerState } from './player_controller';
 import { colors, fonts } from '../ui/theme';
+import { Spinner } from '../ui/spinner';
+import { useReducedMotion } from '../ui/reduced_motion';
+import { spacePresses } from '../ui/space_press';
 import { useInForeground } from '../ui/use_foreground_returns';
 
 export const PLAYBACK_SPEEDS = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
@@ -71,7 +74,8 @@ export function PlayerView({ controller }: { controller: PlayerController }) {
   return (
     // An open sheet lies over the whole page, the screen's back button too.
     <View style={[state.fullScreen ? styles.fullScreen : styles.page, sheet !== null && styles.aboveAll]} testID="player-view">
-      <View style={[styles.box, box]}>
+      {/* TalkBack keeps to an open sheet as the web's inert keeps the keyboard to it. */}
+      <View style={[styles.box, box]} importantForAccessibility={sheet !== null ? 'no-hide-descendants' : 'auto'}>
         {/* A failed stream is released; "Retry" sets it up anew. */}
         {state.source && state.status !== 'error' && (
           <VideoEngine
@@ -114,7 +118,8 @@ function fit169(width: number, height: number): { width: number; height: number 
 
 /** Shows the controls, fades them over 300 ms, and hides them 3 s after they were last shown or touched. */
 function useControlsVisibility(controller: PlayerController, canHide: boolean) {
-  const { fadeMs, hideAfterMs, showControlsOnInitialize } = controller.configuration.controlsConfiguration;
+  const { hideAfterMs, showControlsOnInitialize } = controller.configuration.controlsConfiguration;
+  const fadeMs = useReducedMotion() ? 0 : controller.configuration.controlsConfiguration.fadeMs;
   const [visible, setVisible] = useState(showControlsOnInitialize);
   const [touches, setTouches] = useState(0);
   const opacity = useRef(new Animated.Value(visible ? 1 : 0)).current;
@@ -136,12 +141,37 @@ function useControlsVisibility(controller: PlayerController, canHide: boolean) {
   return { visible, opacity, touched, hide: () => setVisible(false) };
 }
 
-function ControlButton(props: { icon: IconName; label: string; size?: number; onPress: () => void; style?: object }) {
+interface ControlButtonProps {
+  icon: IconName;
+  label: string;
+  size?: number;
+  onPress: () => void;
+  style?: object;
+  /** Keyboard focus on a control shows the controls and keeps them up. */
+  focus: FocusWatch;
+  popup?: { expanded: boolean };
+}
+
+type FocusWatch = { onFocus(e: { target?: unknown }): void; onBlur(): void };
+
+/** Focus that the keyboard moved: a click focuses a button too, and must not keep the controls up. */
+function byKeyboard(e: { target?: unknown }): boolean {
+  if (Platform.OS !== 'web') return true;
+  const el = e.target as { matches?: (selector: string) => boolean } | undefined;
+  return el?.matches?.(':focus-visible') ?? true;
+}
+
+function ControlButton(props: ControlButtonProps) {
   const size = props.size ?? 28;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={props.label}
+      accessibilityState={props.popup ? { expanded: props.popup.expanded } : undefined}
+      aria-expanded={props.popup?.expanded}
+      aria-haspopup={props.popup ? 'dialog' : undefined}
+      onFocus={props.focus.onFocus}
+      onBlur={props.focus.onBlur}
       onPress={props.onPress}
       hitSlop={8}
       style={[styles.iconButton, props.style]}
@@ -163,10 +193,20 @@ interface PlayerControlsProps {
 export function PlayerControls({ controller, state, sheetOpen, onOpenMenu, touches }: PlayerControlsProps) {
   const config = controller.configuration.controlsConfiguration;
   const playing = !controller.paused && (state.status === 'playing' || state.status === 'buffering');
-  const { visible, opacity, touched, hide } = useControlsVisibility(controller, playing && !sheetOpen);
+  const [focusInside, setFocusInside] = useState(false);
+  const { visible, opacity, touched, hide } = useControlsVisibility(controller, playing && !sheetOpen && !focusInside);
   useEffect(() => {
     if (touches) touched();
   }, [touches, touched]);
+  // A focused control is never faded out from under the keyboard; Tab onto a hidden one shows them all.
+  const focus: FocusWatch = {
+    onFocus: (e) => {
+      if (!byKeyboard(e)) return;
+      setFocusInside(true);
+      touched();
+    },
+    onBlur: () => setFocusInside(false),
+  };
   const press = (action: () => void) => () => {
     touched();
     action();
@@ -199,12 +239,14 @@ export function PlayerControls({ controller, state, sheetOpen, onOpenMenu, touch
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
         accessibilityLabel={visible ? 'Hide controls' : 'Show controls'}
+        // Not a keyboard stop: it covers the whole picture, and the keyboard reaches every control itself.
+        tabIndex={-1}
         testID="player-surface"
         onPress={() => (visible ? hide() : touched())}
       />
       {waiting && (
         <View style={styles.centre} pointerEvents="none">
-          <ActivityIndicator size="large" color={colors.white} accessibilityLabel="Loading" testID="player-spinner" />
+          <Spinner size="large" color={colors.white} accessibilityLabel="Loading" testID="player-spinner" />
         </View>
       )}
       <Animated.View
@@ -216,22 +258,23 @@ export function PlayerControls({ controller, state, sheetOpen, onOpenMenu, touch
       >
         {config.enableOverflowMenu && (
           <View style={styles.topBar} pointerEvents={pe}>
-            <ControlButton icon="more-vert" label="More options" onPress={press(onOpenMenu)} />
+            <ControlButton icon="more-vert" label="More options" focus={focus} popup={{ expanded: sheetOpen }} onPress={press(onOpenMenu)} />
           </View>
         )}
         {config.enablePlayPause && !waiting && (
           <View style={styles.centre} pointerEvents={pe}>
-            <ControlButton icon={playIcon} label={playLabel} size={56} style={styles.centreButton} onPress={press(() => controller.togglePlay())} />
+            <ControlButton icon={playIcon} label={playLabel} size={56} style={styles.centreButton} focus={focus} onPress={press(() => controller.togglePlay())} />
           </View>
         )}
         <View style={styles.bottomBar} pointerEvents={pe}>
-          {config.enablePlayPause && <ControlButton icon={playIcon} label={playLabel} onPress={press(() => controller.togglePlay())} />}
+          {config.enablePlayPause && <ControlButton icon={playIcon} label={playLabel} focus={focus} onPress={press(() => controller.togglePlay())} />}
           {state.source?.live && <Text style={styles.live}>LIVE</Text>}
           <View style={styles.spacer} />
           {config.enableMute && (
             <ControlButton
               icon={state.muted ? 'volume-off' : 'volume-up'}
               label={state.muted ? 'Unmute' : 'Mute'}
+              focus={focus}
               onPress={press(() => controller.setMuted(!state.muted))}
             />
           )}
@@ -239,6 +282,7 @@ export function PlayerControls({ controller, state, sheetOpen, onOpenMenu, touch
             <ControlButton
               icon={state.fullScreen ? 'fullscreen-exit' : 'fullscreen'}
               label={state.fullScreen ? 'Exit full screen' : 'Full screen'}
+              focus={focus}
               onPress={press(() => (state.fullScreen ? controller.exitFullScreen() : controller.enterFullScreen()))}
             />
           )}
@@ -286,10 +330,53 @@ function currentValue(sheet: Exclude<Sheet, null | 'menu'>, state: PlayerState, 
   return choicesFor(sheet, state, controller).find((c) => c.selected)?.label ?? '';
 }
 
-/** The overflow menu as a bottom sheet; each row leads to its choice list, built from the stream's tracks. */
+/** The name of a menu row: what it shows, its label and then the current value. */
+export function menuRowName(label: string, value: string): string {
+  return value ? `${label} ${value}` : label;
+}
+
+const NEXT_KEYS: Record<string, number> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 };
+
+/**
+ * The arrow keys move the focus between a list's rows, wrapping at the ends, and Home and End go to the
+ * first and the last, as in a radio group; Space and Enter pick the focused row.
+ */
+function rowKeys(rows: RefObject<(View | null)[]>): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown(e: { key: string; target: unknown; preventDefault(): void }) {
+      const list = (rows.current ?? []).filter((r): r is View => r !== null) as unknown as HTMLElement[];
+      const at = list.indexOf(e.target as HTMLElement);
+      if (at < 0) return;
+      let to: number;
+      if (e.key in NEXT_KEYS) to = (at + NEXT_KEYS[e.key] + list.length) % list.length;
+      else if (e.key === 'Home') to = 0;
+      else if (e.key === 'End') to = list.length - 1;
+      else return;
+      e.preventDefault();
+      list[to].focus();
+    },
+  };
+}
+
+/**
+ * The overflow menu as a bottom sheet; each row leads to its choice list, built from the stream's tracks.
+ * It is a modal dialog: it takes the keyboard and the focus while open, and gives the focus back to the
+ * button that opened it when it closes.
+ */
 function OverflowSheet(props: { sheet: Exclude<Sheet, null>; state: PlayerState; controller: PlayerController; onChange: (s: Sheet) => void }) {
   const { sheet, state, controller, onChange } = props;
   const scroll = useRef<ScrollView>(null);
+  const layer = useRef<View>(null);
+  const rows = useRef<(View | null)[]>([]);
+  useModalFocus(layer);
+  // Each list opens with the focus on its chosen row (a menu on its first), so that the keyboard never
+  // falls out of the sheet when the rows beneath it are replaced.
+  const chosenRow = useRef(0);
+  useEffect(() => {
+    const row = rows.current[sheet === 'menu' ? 0 : chosenRow.current] as unknown as { focus?: () => void } | null;
+    row?.focus?.();
+  }, [sheet]);
   const config = controller.configuration.controlsConfiguration;
   const enabled: Record<string, boolean> = {
     speed: config.enablePlaybackSpeed,
@@ -297,55 +384,86 @@ function OverflowSheet(props: { sheet: Exclude<Sheet, null>; state: PlayerState;
     quality: config.enableQualities,
     audio: config.enableAudioTracks,
   };
+  rows.current = [];
+  const keep = (i: number) => (el: View | null) => {
+    rows.current[i] = el;
+  };
   let body: ReactNode;
+  let title: string;
   if (sheet === 'menu') {
-    body = MENU.filter((m) => enabled[m.sheet]).map((m) => (
-      <Pressable key={m.sheet} accessibilityRole="button" accessibilityLabel={m.label} style={styles.row} onPress={() => onChange(m.sheet)}>
-        <Icon name={m.icon} size={22} color={colors.white} />
-        <Text style={styles.rowText}>{m.label}</Text>
-        <Text style={styles.rowValue}>{currentValue(m.sheet, state, controller)}</Text>
-        <Icon name="chevron-right" size={22} color={colors.white} />
-      </Pressable>
-    ));
+    title = 'More options';
+    body = MENU.filter((m) => enabled[m.sheet]).map((m, i) => {
+      const value = currentValue(m.sheet, state, controller);
+      const open = () => onChange(m.sheet);
+      return (
+        <Pressable ref={keep(i)} key={m.sheet} accessibilityRole="button" accessibilityLabel={menuRowName(m.label, value)} style={styles.row} onPress={open}>
+          <Icon name={m.icon} size={22} color={colors.white} />
+          <Text style={styles.rowText}>{m.label}</Text>
+          <Text style={styles.rowValue}>{value}</Text>
+          <Icon name="chevron-right" size={22} color={colors.white} />
+        </Pressable>
+      );
+    });
   } else {
     const choices = choicesFor(sheet, state, controller);
+    const chosen = Math.max(0, choices.findIndex((c) => c.selected));
+    chosenRow.current = chosen;
+    title = MENU.find((m) => m.sheet === sheet)!.label;
     body = (
       <>
         <Text style={styles.sheetTitle} accessibilityRole="header">
-          {MENU.find((m) => m.sheet === sheet)!.label}
+          {title}
         </Text>
         {choices.length === 0 && <Text style={styles.empty}>None in this stream</Text>}
-        {choices.map((c) => (
-          <Pressable
-            key={c.key}
-            accessibilityRole="radio"
-            accessibilityLabel={c.label}
-            accessibilityState={{ checked: c.selected }}
-            aria-checked={c.selected}
-            style={styles.row}
-            // The chosen row in view, the way a list opens at its current value.
-            onLayout={c.selected ? (e) => scroll.current?.scrollTo({ y: Math.max(0, e.nativeEvent.layout.y - 44), animated: false }) : undefined}
-            onPress={() => {
+        <View role="radiogroup" aria-label={title} {...rowKeys(rows)}>
+          {choices.map((c, i) => {
+            const pick = () => {
               c.pick();
               onChange(null);
-            }}
-          >
-            <View style={styles.check}>{c.selected && <Icon name="check" size={20} color={colors.yellow} />}</View>
-            <Text style={styles.rowText}>{c.label}</Text>
-          </Pressable>
-        ))}
+            };
+            return (
+              <Pressable
+                ref={keep(i)}
+                key={c.key}
+                accessibilityRole="radio"
+                accessibilityLabel={c.label}
+                accessibilityState={{ checked: c.selected }}
+                aria-checked={c.selected}
+                // One Tab stop per list, at its chosen row; the arrows reach the others (a D-pad moves by focus).
+                tabIndex={Platform.OS !== 'web' || i === chosen ? 0 : -1}
+                style={styles.row}
+                // The chosen row in view, the way a list opens at its current value.
+                onLayout={c.selected ? (e) => scroll.current?.scrollTo({ y: Math.max(0, e.nativeEvent.layout.y - 44), animated: false }) : undefined}
+                onPress={pick}
+                {...spacePresses(pick)}
+              >
+                <View style={styles.check}>{c.selected && <Icon name="check" size={20} color={colors.yellow} />}</View>
+                <Text style={styles.rowText}>{c.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </>
     );
   }
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View ref={layer} style={StyleSheet.absoluteFill}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.scrim]}
         accessibilityRole="button"
         accessibilityLabel="Close menu"
+        // Escape and back close the sheet; a Tab stop over the whole picture would show no ring.
+        tabIndex={-1}
         onPress={() => onChange(null)}
       />
-      <View style={styles.sheet} testID="player-sheet" accessibilityViewIsModal>
+      <View
+        style={styles.sheet}
+        testID="player-sheet"
+        role="dialog"
+        aria-modal
+        aria-label={title}
+        accessibilityViewIsModal
+      >
         <ScrollView key={sheet} ref={scroll}>
           {body}
         </ScrollView>

@@ -132,6 +132,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     backgroundColor: colors.yellow,
+    // An edge in the fill's own colour: invisible as drawn, the button's outline where forced colours drop fills.
+    borderWidth: 1,
+    borderColor: colors.yellow,
     borderRadius: 18,
     paddingHorizontal: 14,
     minHeight: 36,

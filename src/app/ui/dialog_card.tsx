@@ -42,11 +42,12 @@ export function DialogButton({ label, ...pressable }: DialogButtonProps) {
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 360, backgroundColor: colors.yellow, borderRadius: 8, overflow: 'hidden' },
+  // Edges in the fills' own colours: unseen as drawn, the outlines where forced colours drop fills.
+  card: { width: '100%', maxWidth: 360, backgroundColor: colors.yellow, borderWidth: 1, borderColor: colors.yellow, borderRadius: 8, overflow: 'hidden' },
   titleBand: { backgroundColor: colors.dark, padding: 14 },
   title: { color: colors.amber, fontFamily: fonts.bold, fontSize: 20, textAlign: 'center' },
   message: { color: colors.dark, fontFamily: fonts.regular, fontSize: 16, textAlign: 'center', padding: 18 },
-  button: { alignSelf: 'center', backgroundColor: colors.dark, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 6, marginBottom: 18 },
+  button: { alignSelf: 'center', backgroundColor: colors.dark, borderWidth: 1, borderColor: colors.dark, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 6, marginBottom: 18 },
   pressed: { opacity: 0.8 },
   buttonText: { color: colors.yellow, fontFamily: fonts.bold, fontSize: 16 },
 });

@@ -5,7 +5,10 @@ const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), selec
 const holders: HTMLElement[] = [];
 
 function focusables(node: HTMLElement): HTMLElement[] {
-  return Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => !el.closest('[inert]') && el.getAttribute('aria-hidden') !== 'true');
+  // A tabindex of -1 takes a button out of the Tab order too (a scrim that covers the page).
+  return Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => el.tabIndex >= 0 && !el.closest('[inert]') && el.getAttribute('aria-hidden') !== 'true',
+  );
 }
 
 /** Takes everything outside `node` out of reach: its siblings and those of each ancestor become inert. */
