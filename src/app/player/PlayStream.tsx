@@ -4,55 +4,15 @@ import { ApplovinMax } from '../../ads/ApplovinMax';
 import { showAdIfReady } from '../../ads/show_if_ready';
 import { Icon } from '../../platform/look';
 import { rootNavigator } from '../../platform/navigation';
-import type { BufferValues, VideoSource } from '../../platform/video/types';
+import type { VideoSource } from '../../platform/video/types';
 import { windowFlags } from '../../platform/window_flags';
-import { PlayerController, type ControlsConfiguration, type PlayerConfiguration } from './player_controller';
+import { bufferValues, playerConfiguration } from './player_configuration';
+import { PlayerController } from './player_controller';
 import { PlayerView } from './player_view';
 import { fireAndForget, reportUnhandled } from '../../lib/report_unhandled';
 import type { PlayVideoParams } from '../route_params';
 import { keepScreenOn, landscapePage, portraitPage } from '../ui/page_chrome';
 import { colors } from '../ui/theme';
-
-export const controlsConfiguration: ControlsConfiguration = {
-  showControlsOnInitialize: true,
-  enablePlayPause: true,
-  enableSkips: false,
-  enableMute: true,
-  enableFullscreen: true,
-  enableProgressBar: true,
-  enableOverflowMenu: true,
-  enablePlaybackSpeed: true,
-  enableSubtitles: true,
-  enableQualities: true,
-  enableAudioTracks: true,
-  enableRetry: true,
-  enablePip: false,
-  fadeMs: 300,
-  hideAfterMs: 3000,
-};
-
-export const playerConfiguration: PlayerConfiguration = {
-  autoPlay: true,
-  looping: false,
-  fullScreenByDefault: false,
-  allowedScreenSleep: false,
-  deviceOrientationsOnFullScreen: ['landscapeLeft', 'landscapeRight'],
-  deviceOrientationsAfterFullScreen: ['landscapeRight', 'landscapeLeft'],
-  systemOverlaysAfterFullScreen: ['top', 'bottom'],
-  autoDetectFullscreenDeviceOrientation: false,
-  fit: 'fill',
-  rotation: 0,
-  handleLifecycle: true,
-  autoDispose: true,
-  controlsConfiguration,
-};
-
-export const bufferValues: BufferValues = {
-  minBufferMs: 6000,
-  maxBufferMs: 13107200,
-  bufferForPlaybackMs: 2500,
-  bufferForPlaybackAfterRebufferMs: 5000,
-};
 
 export function dataSource(url: string, headers: Record<string, string> | undefined): VideoSource {
   return { url, headers: headers ?? {}, live: true, buffer: bufferValues };

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { VideoEngine } from '../../platform/video/index.native';
-import { dataSource, playerConfiguration } from './PlayStream';
+import { dataSource } from './PlayStream';
+import { playerConfiguration } from './player_configuration';
 import { ENGINE_START_MS, NO_PROGRESS_MS, PlayerController } from './player_controller';
 import { usePlayerState } from './player_view';
 
@@ -158,6 +159,23 @@ describe('a player nobody can see, over ExoPlayer', () => {
       await run([['onLoadStart'], ...READY_TWO, ...playing(0, 5)]);
       expect(controller.snapshot.status).toBe('playing');
     }
+    controller.detach();
+  });
+});
+
+describe('the player configuration, read where it acts', () => {
+  it.each([
+    [false, false],
+    [true, true],
+  ])('fullScreenByDefault %s: the first view of the player opens in full screen: %s', (byDefault, fullScreen) => {
+    const controller = new PlayerController({ ...playerConfiguration, fullScreenByDefault: byDefault });
+    controller.attach();
+    expect(controller.snapshot.fullScreen).toBe(fullScreen);
+    controller.exitFullScreen();
+    controller.detach();
+    // A later view of the same controller keeps what the user chose.
+    controller.attach();
+    expect(controller.snapshot.fullScreen).toBe(false);
     controller.detach();
   });
 });

@@ -1,42 +1,8 @@
-import type { DeviceOrientation, SystemBar } from '../../platform/chrome/types';
 import { screenFullScreen } from '../../platform/video';
 import type { PlaybackStatus, TrackChoice, VideoSource, VideoTracks } from '../../platform/video/types';
 import { fireAndForget } from '../../lib/report_unhandled';
 import { keepScreenOn, setPageChrome } from '../ui/page_chrome';
-
-export interface ControlsConfiguration {
-  showControlsOnInitialize: boolean;
-  enablePlayPause: boolean;
-  enableSkips: boolean;
-  enableMute: boolean;
-  enableFullscreen: boolean;
-  enableProgressBar: boolean;
-  enableOverflowMenu: boolean;
-  enablePlaybackSpeed: boolean;
-  enableSubtitles: boolean;
-  enableQualities: boolean;
-  enableAudioTracks: boolean;
-  enableRetry: boolean;
-  enablePip: boolean;
-  fadeMs: number;
-  hideAfterMs: number;
-}
-
-export interface PlayerConfiguration {
-  autoPlay: boolean;
-  looping: boolean;
-  fullScreenByDefault: boolean;
-  allowedScreenSleep: boolean;
-  deviceOrientationsOnFullScreen: DeviceOrientation[];
-  deviceOrientationsAfterFullScreen: DeviceOrientation[];
-  systemOverlaysAfterFullScreen: SystemBar[];
-  autoDetectFullscreenDeviceOrientation: boolean;
-  fit: 'fill';
-  rotation: number;
-  handleLifecycle: boolean;
-  autoDispose: boolean;
-  controlsConfiguration: ControlsConfiguration;
-}
+import type { PlayerConfiguration } from './player_configuration';
 
 export interface PlayerState {
   source: VideoSource | null;
@@ -129,10 +95,14 @@ export class PlayerController {
     }, WATCH_EVERY_MS);
   }
 
-  /** The player view is up: the stream is watched from now on. */
+  private shownOnce = false;
+
+  /** The player view is up: the stream is watched from now on, and opens in full screen if so configured. */
   attach(): void {
     this.attached = true;
     this.watch();
+    if (!this.shownOnce && this.configuration.fullScreenByDefault) this.enterFullScreen();
+    this.shownOnce = true;
   }
 
   /** The player view is gone: nothing is left running. */
