@@ -3,7 +3,7 @@
  * the root (`src/lib/`), from src (`platform/chrome`) or from the folder its section is about
  * (`backend/request_headers.ts`, `harness.ts`): each must be the end of some file's or folder's path, a
  * module's with or without its extension.
- * Patterns (`<capability>`, `…`, `(x)`, `*`) are not names.
+ * Patterns (`<capability>`, `…`, `(x)`, `*`) and web addresses (`/play`) are not names.
  */
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -17,7 +17,7 @@ export function namedPaths(text: string): string[] {
   for (const [, code] of text.matchAll(/`([^`\n]+)`/g)) {
     for (const token of code.split(/[\s,()]+/)) {
       const name = token.replace(/[.:;]+$/, '');
-      if (/[<>…*]|\(x\)/.test(token) || !/^[\w./-]+$/.test(name)) continue;
+      if (/[<>…*]|\(x\)/.test(token) || name.startsWith('/') || !/^[\w./-]+$/.test(name)) continue;
       if (name.includes('/') || /\.(tsx?|jsx?|json|md|html)$/.test(name)) names.add(name);
     }
   }
