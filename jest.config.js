@@ -60,6 +60,8 @@ module.exports = {
       rootDir: __dirname,
       testMatch: androidTests,
       transform: androidTransform(),
+      // expo/fetch's native half is OkHttp: its stand-in runs the same requests over Node's http module.
+      moduleNameMapper: { '^expo/fetch$': '<rootDir>/src/platform/http/sdk_mock' },
     },
   ],
 };

@@ -1,7 +1,7 @@
 /**
  * The whole app as Android runs it: index.ts, jest-expo's Android preset, every real Android adapter,
  * and only the SDK packages stood in for (the same stand-ins as the adapters' own tests). The backend
- * is the demo backend on 127.0.0.1, reached through the Android HTTP client over a Node XMLHttpRequest.
+ * is the demo backend on 127.0.0.1, reached through the Android HTTP client over its expo/fetch stand-in (http/sdk_mock.ts).
  */
 import type { ComponentType } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -37,7 +37,6 @@ const REWARDED = 'b2c3d4e5f6071829';
 let demo: DemoServer;
 let startDemo: typeof import('../demo/server').startDemoServer;
 const savedEnv = { ...process.env };
-const savedXhr = globalThis.XMLHttpRequest;
 
 beforeAll(async () => {
   // The demo loads the build settings too; in a registry of its own, the app's are read only at launch.
@@ -47,12 +46,9 @@ beforeAll(async () => {
   demo = await startDemo({ port: 0 });
   process.env.EXPO_PUBLIC_API_BASE_URL = demo.origin;
   process.env.EXPO_PUBLIC_APPLOVIN_SDK_KEY = SDK_KEY;
-  // React Native's XMLHttpRequest is native; a Node one from the registry carries the app's requests here.
-  globalThis.XMLHttpRequest = require('xhr2');
 });
 afterAll(async () => {
   process.env = savedEnv;
-  globalThis.XMLHttpRequest = savedXhr;
   await demo?.close();
 });
 

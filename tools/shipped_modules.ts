@@ -29,10 +29,11 @@ const ENDINGS: Record<ShippedTarget, string[]> = {
 };
 
 /**
- * The Android export leaves classes to the phone's Hermes, which has them; hermes-engine-cli 0.12's VM
- * refuses the syntax, so they are lowered to functions and prototypes here, and nothing else is changed.
+ * The Android export leaves classes and their fields to the phone's Hermes, which has them; hermes-engine-cli
+ * 0.12's VM refuses the syntax, so they are lowered to functions and prototypes here, and nothing else is
+ * changed.
  */
-const HERMES_VM_LOWERING = [require.resolve('@babel/plugin-transform-classes')];
+const HERMES_VM_LOWERING = [require.resolve('@babel/plugin-transform-class-properties'), require.resolve('@babel/plugin-transform-classes')];
 
 /** The file a relative import names, as Metro resolves it for the target. */
 function sourceOf(from: string, request: string, target: ShippedTarget): string {

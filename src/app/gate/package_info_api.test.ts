@@ -77,16 +77,15 @@ describe('fetchPackageInfo', () => {
 });
 
 describe('a review check that stalls, over the client the Android app ships', () => {
-  // The Android body (XMLHttpRequest, here the registry's Node one over a real socket) with its own
-  // idle time: a client whose timer never fires, or fires early, fails this.
+  // The Android body (expo/fetch, here its stand-in over a real socket) with its own idle time: a client
+  // whose timer never fires, or fires early, fails this.
   it('fails once no byte has come for the idle time, and not before', async () => {
     reply = { stall: true, body: '' };
-    const savedXhr = globalThis.XMLHttpRequest;
-    globalThis.XMLHttpRequest = require('xhr2');
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       let gate!: typeof import('./package_info_api');
       jest.isolateModules(() => {
+        jest.doMock('expo/fetch', () => ({ fetch: jest.requireActual('../../platform/http/sdk_mock').expoFetch }));
         jest.doMock('../../platform/http', () => jest.requireActual('../../platform/http/index.native'));
         gate = require('./package_info_api');
       });
@@ -108,7 +107,6 @@ describe('a review check that stalls, over the client the Android app ships', ()
       expect(outcome).not.toBe('pending');
     } finally {
       jest.useRealTimers();
-      globalThis.XMLHttpRequest = savedXhr;
     }
   });
 });

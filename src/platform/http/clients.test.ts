@@ -1,20 +1,16 @@
 import type { IncomingMessage, ServerResponse } from 'http';
-import { cancelled, limitCases, limitOutcomeOf, limitRoutes, TEST_LIMITS, type LimitOutcome } from '../../testing/http_limit_cases';
+import { cancelled, limitCases, limitOutcomeOf, limitRoutes, TEST_LIMITS, type ClientKind, type LimitOutcome } from '../../testing/http_limit_cases';
 import { startLocalServer, type LocalServer } from '../../testing/local_server';
 import { createHttpClient as createNodeClient } from './node';
 import type { HttpClient, HttpLimits, HttpResponse } from './types';
-import { createXhrClient } from './xhr_client';
+import { createFetchClient } from './fetch_client';
+import { expoFetch } from './sdk_mock';
 
 /*
- * One table for both clients: Node's (the jest transport) and the Android one, which runs here over a
- * Node XMLHttpRequest from the registry in place of React Native's. The server is real; the stand-in
- * XMLHttpRequest is the only thing that is not what runs on a device.
+ * One table for every client under jest: Node's (the jest transport) and the Android one, expo/fetch's
+ * client, over its stand-in (sdk_mock.ts). The server is real; the stand-in of expo/fetch's native half is
+ * the only thing that is not what runs on a device.
  */
-const NodeXhr = require('xhr2') as typeof XMLHttpRequest;
-/** React Native's XMLHttpRequest hands every request header to OkHttp (NetworkingModule's request builder); xhr2 drops Accept-Encoding as a browser would. */
-class XHR extends NodeXhr {}
-const xhrProto = XHR.prototype as unknown as { _restrictedHeaders: Record<string, boolean> };
-xhrProto._restrictedHeaders = { ...xhrProto._restrictedHeaders, 'accept-encoding': false };
 // Wide enough that a loaded machine's scheduling gaps stay well inside it.
 const IDLE_MS = 800;
 
@@ -89,14 +85,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const savedXhr = globalThis.XMLHttpRequest;
-beforeAll(() => {
-  globalThis.XMLHttpRequest = XHR;
-});
-afterAll(() => {
-  globalThis.XMLHttpRequest = savedXhr;
-});
-
 type Outcome = { status: number; type?: string; pitch?: string; body: string } | { error: 'idle timeout' | 'failed' };
 
 async function outcome(client: HttpClient, url: string): Promise<Outcome> {
@@ -116,9 +104,9 @@ async function outcome(client: HttpClient, url: string): Promise<Outcome> {
 const hex = (b: Buffer | string) => Buffer.from(b).toString('hex');
 const json = 'application/json; charset=utf-8';
 
-const clients: [string, (limits: Partial<HttpLimits>) => HttpClient][] = [
-  ['node', createNodeClient],
-  ['xhr (Android)', createXhrClient],
+const clients: [string, (limits: Partial<HttpLimits>) => HttpClient, ClientKind][] = [
+  ['node', createNodeClient, 'identity'],
+  ['expo/fetch (Android)', (limits) => createFetchClient(limits, expoFetch), 'decompressing'],
 ];
 
 describe.each(clients)('the %s client', (_name, makeWith) => {
@@ -157,11 +145,11 @@ async function limitOutcome(client: HttpClient, url: string): Promise<LimitOutco
   }
 }
 
-describe.each(clients)('the %s client at its limits', (_name, makeWith) => {
+describe.each(clients)('the %s client at its limits', (_name, makeWith, kind) => {
   it.each(limitCases.map((c) => [c.name, c] as const))('%s', async (_case, c) => {
     const started = Date.now();
     const got = await limitOutcome(makeWith(TEST_LIMITS), server.baseUrl + c.path.slice(1));
-    expect(got).toEqual(c.expected.identity);
+    expect(got).toEqual(c.expected[kind]);
     // Bounded: the deadline ends it, with room for a loaded machine.
     expect(Date.now() - started).toBeLessThan(TEST_LIMITS.deadlineMs + 2000);
     if (c.endsRequest) {
