@@ -108,7 +108,7 @@ describe('the Android app, end to end over the SDK stand-ins', () => {
     expect(systemBarsLog).toEqual(expect.arrayContaining(['orientation.lockAsync 2', 'statusBar.setStatusBarStyle light']));
 
     // Live channel HD of the first live match: the rewarded ad, then the player.
-    await press('HD');
+    await press(/^HD: /);
     await waitFor(() => expect(maxSdk.calls).toContain(`rewarded.showAd ${REWARDED}`), { timeout: 10_000 });
     await waitFor(() => expect(exoPlayers.some((p) => p.mounted)).toBe(true), { timeout: 10_000 });
     const exo = currentExoPlayer();
