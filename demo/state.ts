@@ -19,8 +19,11 @@ export interface Fault {
   after?: number;
 }
 
-/** Endpoints that faults can be set on: the three JSON answers, stream segments and team logos. */
-export type FaultTarget = 'reviewCheck' | 'games' | 'highlights' | 'segments' | 'playlists' | 'logos';
+/**
+ * Endpoints that faults can be set on: the three JSON answers, stream playlists and segments (audio and video
+ * alike; `audioSegments` for the audio ones alone, which it takes over from `segments`) and team logos.
+ */
+export type FaultTarget = 'reviewCheck' | 'games' | 'highlights' | 'segments' | 'audioSegments' | 'playlists' | 'logos';
 
 export interface RecordedRequest {
   at: number;

@@ -110,7 +110,8 @@ async function serveStream(ctx: DemoContext): Promise<void> {
   const sequence = segment ? Number(segment[1]) : -1;
   // A segment from the future has not been "recorded" yet.
   if (sequence < 0 || sequence > liveEdge(Date.now()) + 1) return plain(ctx, 404, 'Not found');
-  return send(ctx, 'segments', 200, 'video/mp2t', segmentBytes(rendition, sequence));
+  const target = rendition.kind === 'audio' && ctx.state.faults.audioSegments ? 'audioSegments' : 'segments';
+  return send(ctx, target, 200, 'video/mp2t', segmentBytes(rendition, sequence));
 }
 
 export const streamRoutes: Routes = { '/public/streams/*': serveStream };

@@ -4,6 +4,8 @@ import { dataSource } from './PlayStream';
 import { playerConfiguration } from './player_configuration';
 import { ENGINE_START_MS, NO_PROGRESS_MS, PlayerController } from './player_controller';
 import { usePlayerState } from './player_view';
+import { rideOut, type FaultRun } from '../../lib/load_retry';
+import { LOAD_FAULT_SECONDS, LOAD_FAULT_SHAPES } from '../../testing/load_faults';
 
 // react-native-video as ExoPlayer drives it: the test plays the events its Android view sends.
 let exo: Record<string, ((data?: unknown) => void) | undefined> = {};
@@ -177,5 +179,44 @@ describe('the player configuration, read where it acts', () => {
     controller.attach();
     expect(controller.snapshot.fullScreen).toBe(false);
     controller.detach();
+  });
+});
+
+describe("ExoPlayer riding out a failing server, by its default load-error policy", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** ExoPlayer plays a live HLS stream three target durations (3 × 2 s) behind its edge: that much is buffered. */
+  const AHEAD_MS = 6000;
+  /** A bad status as react-native-video sends it: "2" and ExoPlayer's ERROR_CODE_IO_BAD_HTTP_STATUS. */
+  const LOAD_ERROR = { error: { errorCode: '22004', errorString: 'Response code: 500' } };
+
+  /** What the view reports while one of its loads fails as `run` says: the buffer plays out, then a stall. */
+  function underFault(run: FaultRun): Step[] {
+    const steps: Step[] = [...playing(10, Math.min(AHEAD_MS, run.atMs) / 1000)];
+    const stalled = run.atMs > AHEAD_MS;
+    if (stalled) steps.push(...STALL, ['wait', run.atMs - AHEAD_MS]);
+    if (run.outcome === 'error') return [...steps, ['onError', LOAD_ERROR]];
+    return [...steps, ...(stalled ? READY : []), ...playing(20, 10)];
+  }
+
+  const cases = LOAD_FAULT_SHAPES.flatMap((shape) => LOAD_FAULT_SECONDS.map((seconds) => [shape.name, seconds, rideOut(seconds * 1000, AHEAD_MS, shape.hangMs)] as const));
+
+  it.each(cases)('%s for %d s: %j', async (_shape, _seconds, fault) => {
+    const controller = await mount();
+    const seen = new Set<string>();
+    const stop = controller.subscribe(() => seen.add(controller.snapshot.status));
+    await run([['onLoadStart'], ...READY, ...playing(0, 10), ...underFault(fault)]);
+    stop();
+    expect(controller.snapshot.status).toBe(fault.outcome === 'error' ? 'error' : 'playing');
+    if (fault.outcome === 'plays on') expect(seen.has('error')).toBe(false);
+    controller.detach();
+  });
+
+  it('rides out every blip of 3 s or less, and ends in the error panel for every 30 s fault', () => {
+    for (const [, seconds, run] of cases) {
+      if (seconds <= 3) expect(run.outcome).toBe('plays on');
+      if (seconds === 30) expect(run.outcome).toBe('error');
+    }
   });
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type HlsType from 'hls.js';
 import type { Level, MediaPlaylist } from 'hls.js';
 import { browserHeaders } from './browser_headers';
+import { exoLoadPolicies, LoadFailures, mediaAheadMs } from './hls_load_policy';
 import { qualityLabel, type ScreenFullScreen, type Track, type TrackChoice, type VideoEngineProps, type VideoPlatform } from './types';
 
 type HlsClass = typeof HlsType;
@@ -84,8 +85,13 @@ export function VideoEngine(props: VideoEngineProps) {
     const { sendable, refused } = browserHeaders(source.headers);
     if (refused.length) console.log(`The browser does not let a page send these stream headers: ${refused.join(', ')}`);
 
+    const failures = new LoadFailures();
+    let ended: (() => void) | null = null;
     const on: [string, () => void][] = [
-      ['waiting', () => cb().onStatus('buffering')],
+      ['waiting', () => {
+        cb().onStatus('buffering');
+        if (failures.finalOnStall()) ended?.();
+      }],
       ['playing', () => cb().onStatus('playing')],
       ['pause', () => !video.ended && cb().onStatus('paused')],
       ['ended', () => cb().onStatus('ended')],
@@ -128,6 +134,16 @@ export function VideoEngine(props: VideoEngineProps) {
           } else cb().onStatus('error');
           return;
         }
+        // The failure that ends playback: the element reports a pause or a stall as the engine goes, the
+        // error is what stays. Never from inside hls.js's own event dispatch.
+        const end = () => {
+          if (!listening || !live) return;
+          unlisten();
+          cb().onStatus('error');
+          if (hlsRef.current === hls) hlsRef.current = null;
+          setTimeout(() => hls.destroy(), 0);
+        };
+        ended = end;
         const hls = new Hls({
           // Like ExoPlayer, keep next to nothing behind the playhead: a three-hour match holds no more than a short one.
           backBufferLength: 6,
@@ -136,16 +152,8 @@ export function VideoEngine(props: VideoEngineProps) {
             if (xhr.readyState === 0) xhr.open('GET', url, true);
             for (const [name, value] of sendable) xhr.setRequestHeader(name, value);
           },
-          // A live stream is better off failing visibly than retrying for minutes: a segment of a few
-          // seconds that has not arrived in 20 s will not be watched live.
-          fragLoadPolicy: {
-            default: {
-              maxTimeToFirstByteMs: 10_000,
-              maxLoadTimeMs: 20_000,
-              timeoutRetry: { maxNumRetry: 2, retryDelayMs: 0, maxRetryDelayMs: 0 },
-              errorRetry: { maxNumRetry: 3, retryDelayMs: 1000, maxRetryDelayMs: 4000 },
-            },
-          },
+          // Short server errors are ridden out as ExoPlayer rides them out on Android.
+          ...exoLoadPolicies(() => mediaAheadMs(video), () => setTimeout(end, 0), failures),
         });
         hlsRef.current = hls;
         performance.mark('stream-engine');
@@ -175,14 +183,14 @@ export function VideoEngine(props: VideoEngineProps) {
         hls.on(Hls.Events.AUDIO_TRACKS_UPDATED, reportTracks);
         hls.on(Hls.Events.SUBTITLE_TRACKS_UPDATED, reportTracks);
         hls.on(Hls.Events.ERROR, (_e, data) => {
-          if (!data.fatal) return;
-          // The element reports a pause or a stall as the engine goes; the error is what stays.
-          unlisten();
-          cb().onStatus('error');
-          if (hlsRef.current === hls) hlsRef.current = null;
-          // Not from inside hls.js's own event dispatch.
-          setTimeout(() => hls.destroy(), 0);
+          // A segment's failure was counted as its retry was decided; a playlist's answer carries no address there.
+          if (data.type === Hls.ErrorTypes.NETWORK_ERROR && !data.frag) failures.failed(data.context?.url ?? data.url);
+          if (data.fatal) end();
         });
+        hls.on(Hls.Events.FRAG_LOADED, (_e, data) => failures.loaded(data.frag.url));
+        hls.on(Hls.Events.LEVEL_LOADED, (_e, data) => failures.loaded(data.details.url));
+        hls.on(Hls.Events.AUDIO_TRACK_LOADED, (_e, data) => failures.loaded(data.details.url));
+        hls.on(Hls.Events.MANIFEST_LOADED, (_e, data) => failures.loaded(data.url));
         hls.loadSource(source.url);
         cb().onLoadStarted();
         hls.attachMedia(video);
