@@ -16,11 +16,11 @@ async function until<T>(tab: RawTab, expression: string, what: string, timeoutMs
   }
 }
 
-/** A real mouse click in the middle of the first button with this text. */
+/** A real mouse click in the middle of the first button whose name has this word. */
 async function clickButton(tab: RawTab, text: string): Promise<void> {
   const box = await until<{ x: number; y: number }>(
     tab,
-    `(() => { const b = [...document.querySelectorAll('[role="button"]')].find((e) => (e.getAttribute('aria-label') || e.textContent).trim() === ${JSON.stringify(text)});
+    `(() => { const b = [...document.querySelectorAll('[role="button"]')].find((e) => (e.getAttribute('aria-label') || e.textContent).trim().split(/[\\s,:]+/).includes(${JSON.stringify(text)}));
       if (!b) return null; const r = b.getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`,
     `a "${text}" button`,
   );
