@@ -112,7 +112,7 @@ function pageRounds({ count, rounds, sink }: { count: number; rounds: number; si
   void (async () => {
     try {
       await fetch(sink + 'go', { mode: 'no-cors' });
-      await fetch('/demo/control', { method: 'POST', body: JSON.stringify({ gamesCount: count }) });
+      await fetch('/demo/control', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ gamesCount: count }) });
       await round();
       const times: Timing[] = [];
       for (let i = 0; i < rounds; i++) times.push(await round());

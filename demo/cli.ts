@@ -1,4 +1,5 @@
 import { ensureWebExport, WEB_ROOT } from './build_web';
+import { checkControl } from './control_check';
 import { startDemoServer } from './server';
 import type { DemoState, ReviewOutcome } from './state';
 
@@ -41,6 +42,11 @@ async function run(): Promise<void> {
         console.error(USAGE);
         process.exit(2);
     }
+  }
+  const problem = checkControl(state);
+  if (problem) {
+    console.error(`${problem}\n${USAGE}`);
+    process.exit(2);
   }
   ensureWebExport();
   const demo = await startDemoServer({ port, webRoot: WEB_ROOT, state });

@@ -5,10 +5,10 @@ import { get, request, type IncomingMessage } from 'http';
 import { startDemoServer, type DemoServer } from './server';
 import { parsePushArgs, sendPush } from './push_cli';
 
-/** Posts a raw body, as a careless sender might. */
+/** Posts a raw body labelled JSON, as a careless sender might. */
 function postRaw(url: string, body: string): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
-    const req = request(url, { method: 'POST' }, (res) => {
+    const req = request(url, { method: 'POST', headers: { 'content-type': 'application/json' } }, (res) => {
       let text = '';
       res.on('data', (c) => (text += c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));

@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'http';
-import { plain, readBody, type DemoContext, type Routes } from './respond';
+import { BodyTooLarge, plain, readBody, type DemoContext, type Routes } from './respond';
 import type { DemoState } from './state';
 
 /** A push message as a sender gives it; the app receives the same shape. */
@@ -65,6 +65,7 @@ async function sendToApps(ctx: DemoContext): Promise<void> {
   try {
     parsed = JSON.parse(await readBody(ctx.req, 64 * 1024));
   } catch (error) {
+    if (error instanceof BodyTooLarge) return plain(ctx, 413, `A push message is at most ${error.limit} bytes`);
     return plain(ctx, 400, `Not a JSON message: ${error instanceof Error ? error.message : String(error)}`);
   }
   const message = checkPushMessage(parsed);

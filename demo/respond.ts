@@ -111,6 +111,14 @@ export function plain(ctx: DemoContext, status: number, text: string): void {
   ctx.res.end(text);
 }
 
+/** A request body past its route's limit: answered 413. */
+export class BodyTooLarge extends Error {
+  constructor(readonly limit: number) {
+    super(`The body is larger than ${limit} bytes`);
+    this.name = 'BodyTooLarge';
+  }
+}
+
 export function readBody(req: IncomingMessage, limit = 1 << 20): Promise<string> {
   return new Promise((resolve, reject) => {
     let size = 0;
@@ -118,8 +126,9 @@ export function readBody(req: IncomingMessage, limit = 1 << 20): Promise<string>
     req.on('data', (c: Buffer) => {
       size += c.length;
       if (size > limit) {
-        reject(new Error('Body too large'));
-        req.destroy();
+        // Answered before the rest is read; the connection closes after the answer.
+        reject(new BodyTooLarge(limit));
+        req.pause();
       } else chunks.push(c);
     });
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));

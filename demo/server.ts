@@ -5,7 +5,9 @@ import { join, normalize, resolve, sep } from 'path';
 import { gamesRoutes } from './games';
 import { highlightsRoutes } from './highlights';
 import { pushRoutes } from './push';
-import { plain, readBody, releaseStalled, type DemoContext, type RouteHandler, type Routes } from './respond';
+import { checkControl, type ControlDocument } from './control_check';
+import { refusal, SECURITY_HEADERS } from './guard';
+import { BodyTooLarge, plain, readBody, releaseStalled, type DemoContext, type RouteHandler, type Routes } from './respond';
 import { reviewCheckRoutes } from './review_check';
 import { sendStaticFile } from './static_files';
 import { initialState, type DemoState, type FaultTarget } from './state';
@@ -26,6 +28,8 @@ export interface DemoOptions {
   state?: Partial<DemoState>;
 }
 
+const CONTROL_LIMIT = 64 * 1024;
+
 const allRoutes: Routes = { ...reviewCheckRoutes, ...gamesRoutes, ...highlightsRoutes, ...streamRoutes, ...pushRoutes };
 
 function findRoute(path: string): RouteHandler | undefined {
@@ -37,8 +41,11 @@ function findRoute(path: string): RouteHandler | undefined {
   return best?.[1];
 }
 
-/** Merges a control document into the state: {"reviewCheck": "other", "faults": {"games": {"status": 500}}}. */
-export function applyControl(state: DemoState, control: Partial<DemoState> & { reset?: boolean }): void {
+/**
+ * Merges a control document into the state: {"reviewCheck": "other", "faults": {"games": {"status": 500}}}.
+ * The document has passed checkControl.
+ */
+export function applyControl(state: DemoState, control: ControlDocument): void {
   if (control.reset) Object.assign(state, initialState());
   if (control.reviewCheck) state.reviewCheck = control.reviewCheck;
   if (control.otherPackageId !== undefined) state.otherPackageId = control.otherPackageId;
@@ -82,8 +89,23 @@ async function handle(ctx: DemoContext, webRoot: string | undefined): Promise<vo
     });
     if (ctx.state.requests.length > 5000) ctx.state.requests.splice(0, 1000);
   }
+  if (path.startsWith('/demo/')) {
+    const refused = refusal(ctx.req, Number(new URL(ctx.origin).port), path === '/demo/control' || path === '/demo/push/send');
+    if (refused) return plain(ctx, refused.status, refused.text);
+  }
   if (path === '/demo/control') {
-    if (ctx.req.method === 'POST') applyControl(ctx.state, JSON.parse((await readBody(ctx.req)) || '{}'));
+    if (ctx.req.method === 'POST') {
+      let doc: unknown;
+      try {
+        doc = JSON.parse((await readBody(ctx.req, CONTROL_LIMIT)) || '{}');
+      } catch (error) {
+        if (error instanceof BodyTooLarge) return plain(ctx, 413, error.message);
+        return plain(ctx, 400, `Not JSON: ${(error as Error).message}`);
+      }
+      const problem = checkControl(doc);
+      if (problem) return plain(ctx, 400, problem);
+      applyControl(ctx.state, doc as ControlDocument);
+    }
     ctx.res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
     ctx.res.end(JSON.stringify({ ...ctx.state, requests: undefined }));
     return;
@@ -106,6 +128,7 @@ export function startDemoServer(options: DemoOptions = {}): Promise<DemoServer> 
   return new Promise((resolvePromise, reject) => {
     let origin = '';
     const server = createServer((req, res) => {
+      for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
       const ctx: DemoContext = { req, res, url: new URL(req.url ?? '/', origin), state, origin };
       handle(ctx, options.webRoot).catch((error) => {
         if (!res.headersSent) plain(ctx, 500, String(error));

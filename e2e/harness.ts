@@ -64,8 +64,8 @@ export async function openApp(options: SessionOptions = {}): Promise<AppSession>
       consoleLines,
       pageErrors,
       async control(change) {
-        const res = await fetch(demo.origin + 'demo/control', { method: 'POST', body: JSON.stringify(change) });
-        if (!res.ok) throw new Error(`control failed: ${res.status}`);
+        const res = await fetch(demo.origin + 'demo/control', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(change) });
+        if (!res.ok) throw new Error(`control failed: ${res.status} ${await res.text()}`);
       },
       close: stop,
     };
