@@ -24,15 +24,27 @@ describe('games answer under faults', () => {
     });
   }
 
-  test('a 50,000-match answer: the list shows, scrolls and the bar still answers', async () => {
-    await withApp({ query: 'ads=nofill', state: { gamesCount: 50_000 } }, async (s) => {
+  // 13,000 matches are 15.2 MiB, just under the client's limit on one answer (MAX_BODY_BYTES, 16 MiB).
+  test('a 13,000-match answer: the list shows, scrolls and the bar still answers', async () => {
+    await withApp({ query: 'ads=nofill', state: { gamesCount: 13_000 } }, async (s) => {
       const { page } = s;
       await passGate(s);
       await page.getByTestId('match-card').first().waitFor({ timeout: 30_000 });
-      // Virtualised: a few cards are drawn, not fifty thousand.
+      // Virtualised: a few cards are drawn, not thirteen thousand.
       assert.ok((await page.getByTestId('match-card').count()) < 200);
       await page.mouse.move(200, 400);
       await page.mouse.wheel(0, 20_000);
+      await tapAnswersQuickly(page, 'Highlights');
+      assertNoUncaughtErrors(s);
+    });
+  });
+
+  test('a 20,000-match answer, past the limit on one answer: the error panel, and the bar still answers', async () => {
+    await withApp({ query: 'ads=nofill', state: { gamesCount: 20_000 } }, async (s) => {
+      const { page } = s;
+      await passGate(s);
+      await page.getByText('It seems like your internet connection is broken').waitFor({ timeout: 30_000 });
+      assert.equal(await page.getByTestId('match-card').count(), 0);
       await tapAnswersQuickly(page, 'Highlights');
       assertNoUncaughtErrors(s);
     });
