@@ -10,7 +10,7 @@ export const TEST_LIMITS = { idleTimeoutMs: 800, deadlineMs: 2500, maxBodyBytes:
 
 export type LimitError = 'too large' | 'deadline' | 'compressed' | 'idle timeout' | 'failed';
 export type LimitOutcome = { status: number; bytes: number } | { error: LimitError };
-/** The browser decompresses what it is sent; the Android and Node clients ask for no compression. */
+/** The browser and expo/fetch on Android decompress what they are sent; the Node client asks for no compression. */
 export type ClientKind = 'decompressing' | 'identity';
 
 export function limitOutcomeOf(message: string): LimitError {

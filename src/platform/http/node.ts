@@ -4,7 +4,7 @@ import { compression, httpLimits, limitErrors, type HttpClient, type HttpLimits,
 
 /**
  * The transport used under jest, where the global fetch is a stub: Node's own client against real
- * servers. Like the Android client it asks for no compression and refuses a compressed answer, and it
+ * servers. It asks for no compression and refuses a compressed answer (it inflates nothing), and it
  * keeps the same limits.
  */
 export function createHttpClient(given: Partial<HttpLimits> = {}): HttpClient {
