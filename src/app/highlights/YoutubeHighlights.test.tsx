@@ -37,11 +37,18 @@ describe('the error overlay', () => {
     expect(screen.getByTestId('icon-error-outline', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it('an IFrame API that cannot be loaded is code 105', async () => {
+  it('a player that cannot be loaded says the network failed, not the video, and "Reconnect" loads it again', async () => {
     await open();
+    const loads = youtubeSim.loads;
     await act(async () => youtubeSim.unavailable());
-    expect(screen.getByText('Exact error cannot be determined for this video.')).toBeTruthy();
-    expect(screen.getByText('Error Code: 105')).toBeTruthy();
+    expect(screen.getByText('Network Error')).toBeTruthy();
+    expect(screen.getByText('It seems like your internet connection is broken')).toBeTruthy();
+    expect(screen.queryByText(/Error Code/)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reconnect' })));
+    expect(youtubeSim.loads).toBe(loads + 1);
+    expect(screen.queryByText('Network Error')).toBeNull();
+    await act(async () => youtubeSim.ready());
+    expect(youtubeSim.commands.at(-1)).toBe('play');
   });
 
   it.each([['https://www.youtube.com/watch?v=Xk3pQm7Lw2A'], [''], ['Xk3pQm7Lw2'], ['Xk3pQm7Lw2A!']])(

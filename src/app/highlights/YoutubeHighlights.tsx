@@ -97,6 +97,16 @@ export function PlayHighlights({ route }: { route: { key: string; params?: unkno
             <Text style={styles.errorCode}>{`Error Code: ${snap.error}`}</Text>
           </View>
         ) : null}
+        {snap.unreachable ? (
+          <View style={styles.error} testID="youtube-unreachable" accessibilityRole="alert">
+            <Icon name="error-outline" size={40} color={colors.red} />
+            <Text style={styles.errorTitle}>Network Error</Text>
+            <Text style={styles.errorText}>It seems like your internet connection is broken</Text>
+            <Pressable onPress={() => controller.retry()} accessibilityRole="button" accessibilityLabel="Reconnect" style={styles.reconnect}>
+              <Text style={styles.reconnectText}>Reconnect</Text>
+            </Pressable>
+          </View>
+        ) : null}
       </View>
       <Pressable onPress={back} accessibilityRole="button" accessibilityLabel="Back" style={styles.back} hitSlop={8}>
         <Icon name="arrow-back" size={24} color={colors.white} />
@@ -120,6 +130,9 @@ const styles = StyleSheet.create({
   },
   errorText: { color: colors.white, fontFamily: fonts.regular, fontSize: 16, textAlign: 'center', marginTop: 12 },
   errorCode: { color: colors.white, fontFamily: fonts.regular, fontSize: 14, marginTop: 8 },
+  errorTitle: { color: colors.white, fontFamily: fonts.bold, fontSize: 18, marginTop: 12 },
+  reconnect: { borderWidth: 1, borderColor: colors.yellow, borderRadius: 4, paddingHorizontal: 18, paddingVertical: 6, marginTop: 16 },
+  reconnectText: { color: colors.yellow, fontFamily: fonts.bold, fontSize: 15 },
   back: {
     position: 'absolute',
     top: 16,

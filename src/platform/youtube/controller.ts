@@ -37,7 +37,8 @@ export function playerStateOf(code: number): YoutubePlayerState | undefined {
  *   101, 150 embedding not allowed         -> unchanged (one message for both)
  *   153 no Referer / client identity, and any code YouTube adds later -> unchanged ("Unknown Error")
  * The API never reports 1 or 105 itself: 1 is an id that fails the video-id pattern (checked before
- * anything loads, so the player is never created), 105 an IFrame API that could not be loaded.
+ * anything loads, so the player is never created), 105 a code that is no number. A player that could not be
+ * loaded at all is no error of the video: the snapshot says it is unreachable.
  */
 export function errorCodeOf(iframeCode: unknown): number {
   return typeof iframeCode === 'number' && Number.isInteger(iframeCode) ? iframeCode : PLAYER_UNAVAILABLE;
@@ -94,6 +95,8 @@ export class PlayerController implements YoutubeController {
       started: false,
       error: isVideoId(initialVideoId) ? null : INVALID_VIDEO_ID,
       reportedVideoId: null,
+      unreachable: false,
+      attempt: 0,
     };
   }
 
@@ -143,8 +146,15 @@ export class PlayerController implements YoutubeController {
     this.update({ error: errorCodeOf(iframeCode) });
   }
 
+  /** The player could not be loaded at all: a network failure, which "retry" may mend. */
   engineUnavailable(): void {
-    this.update({ error: PLAYER_UNAVAILABLE });
+    this.update({ unreachable: true });
+  }
+
+  retry(): void {
+    if (!this.current.unreachable) return;
+    this.engine = null;
+    this.update({ unreachable: false, ready: false, attempt: this.current.attempt + 1 });
   }
 
   /** The view is gone: later commands wait for a new engine. */

@@ -11,7 +11,7 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 import { createYoutubeController, engineSide, type PlayerController, type YoutubeEngine } from './controller';
-import { PlayerFrame } from './player_frame';
+import { PlayerFrame, useYoutubeSnapshot } from './player_frame';
 import type { YoutubePlatform, YoutubePlayerState, YoutubePlayerViewProps } from './types';
 
 const CODES: Record<YoutubePlayerState, number> = { unstarted: -1, ended: 0, playing: 1, paused: 2, buffering: 3, cued: 5 };
@@ -43,6 +43,8 @@ const engines = new Map<PlayerController, YoutubeEngine>();
 
 export const youtubeSim = {
   mounted,
+  /** Loads of a player so far. */
+  loads: 0,
   commands,
   ready(): void {
     const pc = current();
@@ -62,6 +64,7 @@ export const youtubeSim = {
     current().engineUnavailable();
   },
   reset(): void {
+    this.loads = 0;
     mounted.length = 0;
     commands.length = 0;
     engines.clear();
@@ -69,16 +72,19 @@ export const youtubeSim = {
 };
 
 export function YoutubePlayerView({ controller, style }: YoutubePlayerViewProps) {
+  // Like the real views: each load of the player (a retry too) is a new engine.
+  const { attempt } = useYoutubeSnapshot(controller);
   useEffect(() => {
     const pc = engineSide(controller);
     if (!pc.loadable) return;
+    youtubeSim.loads++;
     mounted.push(pc);
     return () => {
       mounted.splice(mounted.indexOf(pc), 1);
       const engine = engines.get(pc);
       if (engine) pc.detach(engine);
     };
-  }, [controller]);
+  }, [controller, attempt]);
   return (
     <PlayerFrame controller={controller} style={style}>
       <View testID="youtube-engine" />

@@ -70,22 +70,24 @@ describe('the YouTube web view on Android', () => {
     // Autoplay: the first command once the player is ready.
     expect(view().injected).toEqual(['player && player.playVideo(); true;']);
     await act(async () => view().post({ type: 'state', data: 1, url: 'https://www.youtube.com/watch?v=Ab3pQm7Lw2B' }));
-    expect(controller.snapshot()).toEqual({ ready: true, state: 'playing', started: true, error: null, reportedVideoId: 'Ab3pQm7Lw2B' });
+    expect(controller.snapshot()).toEqual({ ready: true, state: 'playing', started: true, error: null, reportedVideoId: 'Ab3pQm7Lw2B', unreachable: false, attempt: 0 });
     controller.pause();
     expect(view().injected.at(-1)).toBe('player && player.pauseVideo(); true;');
     await act(async () => view().post('not json at all'));
     expect(controller.snapshot().state).toBe('playing');
   });
 
-  it.each<[string, (v: ReturnType<typeof webViews.at> & object) => void, number]>([
-    ['an IFrame API error keeps its code', (v) => v.post({ type: 'error', data: 150 }), 150],
-    ['an error without a numeric code is "player unavailable"', (v) => v.post({ type: 'error', data: 'boom' }), 105],
-    ['the IFrame API script failing to load', (v) => v.post({ type: 'unavailable' }), 105],
-    ['the web view failing to load the page', (v) => v.props.onError!({} as never), 105],
-  ])('%s', async (_n, raise, code) => {
+  // A player that cannot be loaded is the network's failure, not the video's: no code, and "retry" may mend it.
+  it.each<[string, (v: ReturnType<typeof webViews.at> & object) => void, number | null, boolean]>([
+    ['an IFrame API error keeps its code', (v) => v.post({ type: 'error', data: 150 }), 150, false],
+    ['an error without a numeric code is "player unavailable"', (v) => v.post({ type: 'error', data: 'boom' }), 105, false],
+    ['the IFrame API script failing to load', (v) => v.post({ type: 'unavailable' }), null, true],
+    ['the web view failing to load the page', (v) => v.props.onError!({} as never), null, true],
+  ])('%s', async (_n, raise, code, unreachable) => {
     const { controller, view } = await mount();
     await act(async () => raise(view()));
     expect(controller.snapshot().error).toBe(code);
+    expect(controller.snapshot().unreachable).toBe(unreachable);
   });
 
   it.each<[string, string, 'top' | 'iframe', NavigationOutcome]>([

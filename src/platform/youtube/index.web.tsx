@@ -2,7 +2,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { createYoutubeController, engineSide, IFRAME_API_URL, playerVarsOf, videoIdOfUrl, type YoutubeEngine } from './controller';
-import { PlayerFrame } from './player_frame';
+import { PlayerFrame, useYoutubeSnapshot } from './player_frame';
 import type { YoutubePlatform, YoutubePlayerViewProps } from './types';
 
 interface IframePlayer {
@@ -58,6 +58,7 @@ function loadIframeApi(): Promise<IframeApi> {
 
 export function YoutubePlayerView({ controller, style }: YoutubePlayerViewProps) {
   const host = useRef<View>(null);
+  const { attempt } = useYoutubeSnapshot(controller);
   useEffect(() => {
     const pc = engineSide(controller);
     const container = host.current as unknown as HTMLElement | null;
@@ -106,7 +107,7 @@ export function YoutubePlayerView({ controller, style }: YoutubePlayerViewProps)
       player?.destroy();
       slot.remove();
     };
-  }, [controller]);
+  }, [controller, attempt]);
   return (
     <PlayerFrame controller={controller} style={style}>
       <View ref={host} style={StyleSheet.absoluteFill} />

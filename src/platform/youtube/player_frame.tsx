@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon } from '../../platform/look';
 import { thumbnailUrl } from './controller';
@@ -38,8 +38,9 @@ export function PlayerFrame({
   const id = snap.reportedVideoId ?? controller.initialVideoId;
   return (
     <View style={[styles.frame, style]} testID="youtube-player">
-      {children}
-      {covered(snap) && snap.error === null ? (
+      {/* Each load of the player is a new engine view: the web view or the iframe's host. */}
+      <Fragment key={snap.attempt}>{children}</Fragment>
+      {covered(snap) && snap.error === null && !snap.unreachable ? (
         <View style={StyleSheet.absoluteFill} testID="youtube-thumbnail">
           <Image source={{ uri: thumbnailUrl(id) }} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityIgnoresInvertColors />
           <View style={styles.centre} pointerEvents="box-none">

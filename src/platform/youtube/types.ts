@@ -36,6 +36,10 @@ export interface YoutubeSnapshot {
   error: number | null;
   /** The id the player last reported for the loaded video; null while it has reported none. */
   reportedVideoId: string | null;
+  /** The player itself (its page or its API) could not be loaded: the network failed, not the video. */
+  unreachable: boolean;
+  /** Counts the loads of the player; `retry` starts another. */
+  attempt: number;
 }
 
 export interface YoutubeController {
@@ -46,6 +50,8 @@ export interface YoutubeController {
   subscribe(onChange: () => void): () => void;
   play(): void;
   pause(): void;
+  /** Loads the player again after it was unreachable. */
+  retry(): void;
 }
 
 export interface YoutubePlayerViewProps {
