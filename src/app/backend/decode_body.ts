@@ -69,7 +69,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
 }
 
 // One match over the whole text: on Hermes twice as fast as searching for a byte above 127.
-const ALL_ASCII = /^[\u0000-\u007f]*$/;
+const ALL_ASCII = /^[^\u0080-\u00ff]*$/;
 const HIGH_RUNS = /[\u0080-\u00ff]+/g;
 
 /**
