@@ -123,7 +123,15 @@ describe('logoAddress', () => {
     ['logos/..', null],
     ['logos\\..\\..\\x.png', null],
     ['.\n./x.png', null],
-    ['%E0%A4%A', null],
+    // A ":" or a stray "%" is part of a file name; the joined address stays under public/.
+    ['team:1.png', 'https://api.example.com/v1/public/team:1.png'],
+    ['100%.png', 'https://api.example.com/v1/public/100%25.png'],
+    ['logos/%zz.png', 'https://api.example.com/v1/public/logos/%25zz.png'],
+    ['%E0%A4%A', 'https://api.example.com/v1/public/%E0%A4%25A'],
+    ['Javascript:alert(1)', null],
+    ['HTTP://evil.example/x.png', null],
+    ['..%2fadmin.png', null],
+    ['logos%5c..%5cadmin.png', null],
   ])('%j → %s', (logo, expected) => {
     expect(load().logoAddress(base, logo)).toBe(expected);
   });

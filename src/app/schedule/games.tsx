@@ -43,25 +43,25 @@ export function isOneName(match: Response): boolean {
 
 /**
  * The logo's address, apiBaseUrl + "public/" + path, in its checked form (see webAddress), or null for a
- * path that could leave that folder: one with a scheme, or one that climbs with "..", also when
- * percent-encoded. A leading "/" stays inside. The checked form is what react-native-web writes into a
- * CSS url("…"), so a quote or a CSS escape in the path cannot end it or climb.
+ * path that could leave that folder: one that climbs with "..", also when percent-encoded, or a text that
+ * is an address of its own ("https://…", "javascript:…"). A ":" or a stray "%" elsewhere is part of a
+ * file name ("team:1.png", "100%.png"), and a leading "/" stays inside. The checked form is what
+ * react-native-web writes into a CSS url("…"), so a quote or a CSS escape in the path cannot end it or climb.
  */
 export function logoAddress(apiBaseUrl: string, logo: string): string | null {
   // The URL parser drops tabs and line breaks, so ".\n." would become "..".
   const plainText = logo.replace(/[\t\n\r]/g, '');
-  if (plainText === '' || /^[a-z][a-z0-9+.-]*:/i.test(plainText)) return null;
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(plainText);
-  } catch {
-    return null;
-  }
-  if (decoded.split(/[\\/]/).includes('..')) return null;
+  if (plainText === '' || OWN_ADDRESS.test(plainText)) return null;
+  // Only the encoded dots and slashes matter for climbing; any other "%" stays as it is.
+  const steps = plainText.replace(/%2e/gi, '.').replace(/%2f|%5c/gi, '/');
+  if (steps.split(/[\\/]/).includes('..')) return null;
   const folder = webAddress(apiBaseUrl + 'public/');
   const address = webAddress(apiBaseUrl + 'public/' + plainText);
   return folder !== null && address !== null && address.startsWith(folder) ? address : null;
 }
+
+/** A scheme with "//" after it, or one that names no file on a server. */
+const OWN_ADDRESS = /^(?:[a-z][a-z0-9+.-]*:\/\/|(?:javascript|data|vbscript|file|blob|about|intent):)/i;
 
 /** A fetch for the body; a user-timing mark when its records are read, which the list benchmark times from. */
 function readGames(): Promise<Welcome> {
