@@ -2,8 +2,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { APPLICATION_ID } from '../../config';
 import { launcher } from '../../platform/launcher';
-import { useModalFocus } from '../../platform/modal_focus';
-import { rootNavigator, useBackLayer } from '../../platform/navigation';
+import { rootNavigator, useLayer } from '../../platform/navigation';
 import { fireAndForget } from '../../lib/report_unhandled';
 import { DialogButton, DialogCard, dialogLayer } from '../ui/dialog_card';
 import { colors } from '../ui/theme';
@@ -23,12 +22,11 @@ export function ReviewDialog({ route }: { route: { key: string } }) {
     closed.current = true;
     fireAndForget(async () => rootNavigator.pop(route.key));
   };
-  // It is a back layer: the system back, the browser's back and Escape all close it.
-  useBackLayer(true, close);
   const layer = useRef<View>(null);
   // Focus opens on "Review App", not on the scrim that comes first.
   const firstFocus = useRef<View>(null);
-  useModalFocus(layer, firstFocus);
+  // A layer: the system back, the browser's back and Escape all close it, and it holds the keyboard.
+  useLayer(true, close, { layer, first: firstFocus });
   return (
     <View ref={layer} style={dialogLayer} testID="review-dialog">
       {/* No Tab stop: its ring would lie round the whole page; Escape and back close the dialog. */}

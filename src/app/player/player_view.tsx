@@ -11,8 +11,7 @@ import {
 } from 'react-native';
 import { Icon } from '../../platform/look';
 import type { IconName } from '../../platform/look/types';
-import { useModalFocus } from '../../platform/modal_focus';
-import { useBackLayer, useIsFocused } from '../../platform/navigation';
+import { useIsFocused, useLayer } from '../../platform/navigation';
 import { screenFullScreen, VideoEngine } from '../../platform/video';
 import type { PlayerController, PlayerState } from './player_controller';
 import { colors, fonts } from '../ui/theme';
@@ -53,7 +52,9 @@ export function PlayerView({ controller }: { controller: PlayerController }) {
   }, [controller]);
 
   // The back action leaves full screen first, as it would close a full-screen page.
-  useBackLayer(state.fullScreen, () => controller.exitFullScreen());
+  // In full screen the player is a layer over its page: the covered Back is out of the keyboard's reach.
+  const root = useRef<View>(null);
+  useLayer(state.fullScreen, () => controller.exitFullScreen(), { layer: root });
   // The browser's own full screen left by its own means (its Esc) leaves the mode too.
   useEffect(() => {
     if (state.fullScreen) return screenFullScreen.onLeft(() => controller.exitFullScreen());
@@ -65,15 +66,13 @@ export function PlayerView({ controller }: { controller: PlayerController }) {
   useEffect(() => {
     if (failed) setSheet(null);
   }, [failed]);
-  // Before anything else, the back action closes an open sheet.
-  useBackLayer(sheet !== null, () => setSheet(null));
   const [touches, setTouches] = useState(0);
 
   // The default 16:9 box centred on black; in full screen, the screen's own proportions.
   const box = state.fullScreen ? { width: window.width, height: window.height } : fit169(window.width, window.height);
   return (
     // An open sheet lies over the whole page, the screen's back button too.
-    <View style={[state.fullScreen ? styles.fullScreen : styles.page, sheet !== null && styles.aboveAll]} testID="player-view">
+    <View ref={root} style={[state.fullScreen ? styles.fullScreen : styles.page, sheet !== null && styles.aboveAll]} testID="player-view">
       {/* TalkBack keeps to an open sheet as the web's inert keeps the keyboard to it. */}
       <View style={[styles.box, box]} importantForAccessibility={sheet !== null ? 'no-hide-descendants' : 'auto'}>
         {/* A failed stream is released; "Retry" sets it up anew. */}
@@ -369,7 +368,8 @@ function OverflowSheet(props: { sheet: Exclude<Sheet, null>; state: PlayerState;
   const scroll = useRef<ScrollView>(null);
   const layer = useRef<View>(null);
   const rows = useRef<(View | null)[]>([]);
-  useModalFocus(layer);
+  // Before anything else, the back action closes an open sheet; it holds the keyboard while open.
+  useLayer(true, () => onChange(null), { layer });
   // Each list opens with the focus on its chosen row (a menu on its first), so that the keyboard never
   // falls out of the sheet when the rows beneath it are replaced.
   const chosenRow = useRef(0);

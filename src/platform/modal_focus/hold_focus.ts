@@ -4,6 +4,25 @@ const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), selec
 // a back press, which the one back stack in platform/navigation sends to the newest layer.
 const holders: HTMLElement[] = [];
 
+/** Where focus goes when a layer closes and what opened it has gone: the page on top, from the navigator. */
+let focusReturn: (() => HTMLElement | null) | null = null;
+
+export function setFocusReturn(find: (() => HTMLElement | null) | null): void {
+  focusReturn = find;
+}
+
+/** Whether a layer holds the keyboard now. */
+export function holdingFocus(): boolean {
+  return holders.length > 0;
+}
+
+/** On the page and drawn: a page covered by another one is in the document but not shown. */
+export function shown(el: Element | null | undefined): el is HTMLElement {
+  if (!(el instanceof HTMLElement) || !el.isConnected) return false;
+  const check = (el as HTMLElement & { checkVisibility?: () => boolean }).checkVisibility;
+  return check ? check.call(el) : true;
+}
+
 function focusables(node: HTMLElement): HTMLElement[] {
   // A tabindex of -1 takes a button out of the Tab order too (a scrim that covers the page).
   return Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
@@ -57,7 +76,10 @@ export function holdFocus(node: HTMLElement, first?: HTMLElement): () => void {
     }
   };
   doc.addEventListener('keydown', onKey, true);
-  (first && first.matches(FOCUSABLE) ? first : focusables(first ?? node)[0] ?? focusables(node)[0])?.focus();
+  // Focus already inside (the full-screen toggle of a player that goes full screen) stays where it is.
+  if (!(returnTo && node.contains(returnTo))) {
+    (first && first.matches(FOCUSABLE) ? first : focusables(first ?? node)[0] ?? focusables(node)[0])?.focus();
+  }
 
   let released = false;
   return () => {
@@ -66,6 +88,9 @@ export function holdFocus(node: HTMLElement, first?: HTMLElement): () => void {
     doc.removeEventListener('keydown', onKey, true);
     holders.splice(holders.indexOf(holder), 1);
     restore();
-    if (returnTo instanceof HTMLElement && returnTo.isConnected) returnTo.focus();
+    // Focus goes back only if it is still this layer's: a page pushed above the layer has taken it.
+    const now = doc.activeElement;
+    if (now && now !== doc.body && now.isConnected && !node.contains(now)) return;
+    (returnTo && shown(returnTo) ? returnTo : focusReturn?.())?.focus({ preventScroll: true });
   };
 }

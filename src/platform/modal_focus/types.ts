@@ -7,5 +7,5 @@ export interface ModalFocus {
    * everything else on the page is out of reach, and focus goes back where it was when the component
    * goes. Escape is a back press: the component takes it with platform/navigation's useBackLayer.
    */
-  useModalFocus(layer: RefObject<unknown>, first?: RefObject<unknown>): void;
+  useModalFocus(layer: RefObject<unknown>, first?: RefObject<unknown>, active?: boolean): void;
 }

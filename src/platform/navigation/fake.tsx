@@ -1,3 +1,4 @@
+import { layerHook } from './layer';
 import { backToLayer } from './back_stack';
 import type { RootNavigator, RootStackProps, ScreenRoute } from './types';
 
@@ -57,6 +58,8 @@ export function setFocused(value: boolean): void {
 export function useIsFocused(): boolean {
   return focused;
 }
+
+export const useLayer = layerHook(useIsFocused);
 
 /** Shows only the bottom route; tests render the screens they push themselves. */
 export function RootStack({ routes, initialRouteName }: RootStackProps) {

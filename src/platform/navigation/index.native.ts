@@ -1,2 +1,2 @@
-export { navigationRef, rootNavigator, RootStackBase as RootStack, useIsFocused } from './root_stack';
+export { navigationRef, rootNavigator, RootStackBase as RootStack, useIsFocused, useLayer } from './root_stack';
 export { takeBack, useBackLayer } from './back_stack';
