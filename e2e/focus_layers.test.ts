@@ -84,7 +84,12 @@ for (const [name, query, leave] of [
       await channel.focus();
       await page.keyboard.press('Enter');
       await page.getByTestId('play-video').waitFor();
-      await until(async () => (await focused(page)).within === 'play-video', 'the player takes the focus');
+      // The tap's rewarded video, when one shows, holds the focus until it is closed; then the player has it.
+      await until(async () => {
+        const ad = page.getByRole('button', { name: 'Close ad' });
+        if (await ad.isVisible()) await ad.click().catch(() => undefined);
+        return (await focused(page)).within === 'play-video';
+      }, 'the player takes the focus', 20_000);
       await assertAdvancing(page);
       await page.getByRole('button', { name: 'Back', exact: true }).focus();
       await page.keyboard.press('Enter');
