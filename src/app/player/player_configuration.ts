@@ -1,7 +1,13 @@
 import type { DeviceOrientation, SystemBar } from '../../platform/chrome/types';
 import type { BufferValues } from '../../platform/video/types';
 
-/** The player's settings, each beside its value; a control is drawn only where its switch is on. */
+/**
+ * The player's settings, each beside its value; a control is drawn only where its switch is on. Not yet
+ * read by anything, as no engine or control has the knob: enableSkips, enableProgressBar and enablePip
+ * (no such controls; a live stream has no position), looping, fit, rotation and autoDispose (the engines
+ * play once, fill the box, unrotated, and release on removal, which are these values),
+ * autoDetectFullscreenDeviceOrientation (off: full screen takes deviceOrientationsOnFullScreen).
+ */
 export interface ControlsConfiguration {
   showControlsOnInitialize: boolean;
   enablePlayPause: boolean;
