@@ -11,7 +11,8 @@ import {
   type NativeViewFactoryProps,
 } from '../lib/channel';
 import { AppLovinAdListener as Ev } from './AppLovinAdListener';
-import { BannerAdSize, BannerMaxView, sizeBoxes, sizeNames } from './BannerMaxView';
+import { adsSim } from '../platform/ads_native/fake';
+import { BannerAdSize, BannerMaxView, forgetDeviceBannerSize, sizeBoxes, sizeNames } from './BannerMaxView';
 import { printAdEvent } from './screen_listener';
 import { captureConsole } from '../testing/console_capture';
 
@@ -30,7 +31,11 @@ beforeEach(() => {
   created = [];
   registerViewFactory(BANNER_VIEW_TYPE, ProbeBanner);
 });
-afterEach(() => unregisterViewFactory(BANNER_VIEW_TYPE));
+afterEach(() => {
+  unregisterViewFactory(BANNER_VIEW_TYPE);
+  adsSim.bannerSize = 'BANNER';
+  forgetDeviceBannerSize();
+});
 
 describe('size tables', () => {
   it.each<[BannerAdSize, string, number, number]>([
@@ -95,5 +100,17 @@ describe('BannerMaxView', () => {
     expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: 350, height: 50 });
     expect(box.children).toHaveLength(0);
     await expect(banners.invokeMethod('AdLoaded')).rejects.toThrow('No implementation found');
+  });
+
+  it.each<[string, 'BANNER' | 'LEADER', object]>([
+    ['a phone keeps the 350 by 50 box', 'BANNER', { width: 350, height: 50 }],
+    ["a tablet, whose SDK shows a 728 by 90 leaderboard for BANNER, gets the leader's full-width box", 'LEADER', { width: '100%', height: 90 }],
+  ])('%s, and the view is still asked for "BANNER"', async (_name, device, style) => {
+    adsSim.bannerSize = device;
+    forgetDeviceBannerSize();
+    await render(<BannerMaxView listener={jest.fn()} build={1} />);
+    const box = screen.getByTestId('banner-max-view');
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject(style);
+    expect(created.map((c) => (c.creationParams as { Size: string }).Size)).toContain('BANNER');
   });
 });

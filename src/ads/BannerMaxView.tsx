@@ -1,6 +1,9 @@
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { config } from '../config';
-import { BANNER_CHANNEL, BANNER_VIEW_TYPE } from '../platform/ads_native/types';
+import { reportUnhandled } from '../lib/report_unhandled';
+import { deviceBannerSize } from '../platform/ads_native';
+import { BANNER_CHANNEL, BANNER_VIEW_TYPE, type DeviceBannerSize } from '../platform/ads_native/types';
 import { appChannel, NativeView } from '../lib/channel';
 import type { AdListenerCallback } from './AppLovinAdListener';
 import { ApplovinMax } from './ApplovinMax';
@@ -42,11 +45,37 @@ export interface BannerMaxViewProps {
   build: number;
 }
 
+let knownDeviceSize: DeviceBannerSize | null = null;
+
+/** The box the native banner really needs: a tablet's SDK shows a leaderboard for "BANNER". */
+function useDeviceBox(size: BannerAdSize): Readonly<BannerPx> {
+  const [device, setDevice] = useState(knownDeviceSize);
+  useEffect(() => {
+    if (device) return;
+    let live = true;
+    deviceBannerSize()
+      .then((answer) => {
+        knownDeviceSize = answer;
+        if (live) setDevice(answer);
+      })
+      .catch(reportUnhandled);
+    return () => {
+      live = false;
+    };
+  }, [device]);
+  return size === BannerAdSize.banner && device === 'LEADER' ? sizeBoxes[BannerAdSize.leader] : sizeBoxes[size];
+}
+
+/** Forgets the device's banner size, for tests that change it. */
+export function forgetDeviceBannerSize(): void {
+  knownDeviceSize = null;
+}
+
 /** One AppLovin MAX banner; the box keeps its size even where no banner view exists. */
 export function BannerMaxView({ listener, build }: BannerMaxViewProps) {
   const size = BannerAdSize.banner;
   const unitId = config.adUnits.banner;
-  const box = sizeBoxes[size];
+  const box = useDeviceBox(size);
   const creationParams = { Size: sizeNames[size], UnitId: unitId };
   return (
     <View

@@ -17,6 +17,7 @@
  *   adsSim.close()                 closes that ad: sends AdHidden, then loads the same unit again.
  *   adsSim.isReady(format)         whether a format is loaded.
  *   adsSim.calls                   the outbound calls received, in order: { method, arguments }.
+ *   adsSim.bannerSize              the size deviceBannerSize() answers ('BANNER'; 'LEADER' for a tablet).
  *   adsSim.sendEvent(name, channel?) sends one inbound call ('ads' or 'banner' channel) and resolves
  *                                  or rejects with the app's reply.
  * A show sends AdDisplayed (rewarded: then RewardedVideoStarted); after adSeconds a rewarded video sends
@@ -27,7 +28,7 @@
 import { nativeChannel, PlatformException, registerViewFactory, appChannel, unregisterViewFactory } from '../../lib/channel';
 import { AdSimulator, DEFAULT_SIM_SETTINGS, type AdPresenter, type SimSettings } from './ad_simulator';
 import { simBannerFactory } from './sim_banner';
-import { ADS_CHANNEL, BANNER_CHANNEL, BANNER_VIEW_TYPE, type AdFormat, type AdsNativeHalf } from './types';
+import { ADS_CHANNEL, BANNER_CHANNEL, BANNER_VIEW_TYPE, type AdFormat, type AdsNativeHalf, type DeviceBannerSize } from './types';
 
 const noScreen: AdPresenter = { show() {}, update() {}, hide() {} };
 
@@ -44,8 +45,14 @@ export function installAdsNativeHalf(): void {
   if (!sim.isInstalled && sim.settings.mode !== 'missing') sim.install();
 }
 
+export function deviceBannerSize(): Promise<DeviceBannerSize> {
+  return Promise.resolve(adsSim.bannerSize);
+}
+
 export const adsSim = {
+  bannerSize: 'BANNER' as DeviceBannerSize,
   reset(settings: Partial<SimSettings> = {}): void {
+    adsSim.bannerSize = 'BANNER';
     sim.uninstall();
     unregisterViewFactory(BANNER_VIEW_TYPE);
     for (const name of [ADS_CHANNEL, BANNER_CHANNEL]) {
@@ -93,4 +100,4 @@ export const adsSim = {
   },
 };
 
-({ installAdsNativeHalf }) satisfies AdsNativeHalf;
+({ installAdsNativeHalf, deviceBannerSize }) satisfies AdsNativeHalf;

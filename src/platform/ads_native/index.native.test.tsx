@@ -117,4 +117,18 @@ describe('the AppLovin MAX native half', () => {
     await settle();
     expect(heard).toEqual(['banner AdLoaded', 'banner AdClicked']);
   });
+
+  it.each<[string, boolean | Error, string]>([
+    ['a phone', false, 'BANNER'],
+    ['a tablet, whose SDK turns BANNER into a leaderboard', true, 'LEADER'],
+    ['a device whose answer fails', new Error('no activity'), 'BANNER'],
+  ])('the banner size on %s is %s', async (_name, tablet, size) => {
+    const { maxSdk } = boot(KEY);
+    const sdk = (require('./sdk_mock') as typeof import('./sdk_mock')).default;
+    if (tablet instanceof Error) jest.spyOn(sdk, 'isTablet').mockRejectedValueOnce(tablet);
+    else maxSdk.tablet = tablet;
+    const { deviceBannerSize } = require('./index.native') as typeof import('./index.native');
+    await expect(deviceBannerSize()).resolves.toBe(size);
+  });
 });
+

@@ -8,7 +8,7 @@ import {
   type MethodCall,
   type NativeViewFactoryProps,
 } from '../../lib/channel';
-import { ADS_CHANNEL, AdsMethod, BANNER_CHANNEL, BANNER_VIEW_TYPE, type AdEventName, type AdFormat, type AdsNativeHalf } from './types';
+import { ADS_CHANNEL, AdsMethod, BANNER_CHANNEL, BANNER_VIEW_TYPE, type AdEventName, type AdFormat, type AdsNativeHalf, type DeviceBannerSize } from './types';
 
 // A build setting: inlined by the bundler, never written in the code.
 const SDK_KEY = process.env.EXPO_PUBLIC_APPLOVIN_SDK_KEY ?? '';
@@ -157,4 +157,18 @@ export function installAdsNativeHalf(): void {
   sdkReady().catch(() => undefined);
 }
 
-({ installAdsNativeHalf }) satisfies AdsNativeHalf;
+let bannerSize: Promise<DeviceBannerSize> | null = null;
+
+/**
+ * On a tablet the SDK turns a "BANNER" view into a 728×90 leaderboard
+ * (AppLovinMAXAdView.setAdFormat → getDeviceSpecificBannerAdViewAdFormat), so the box must be the leader's.
+ */
+export function deviceBannerSize(): Promise<DeviceBannerSize> {
+  bannerSize ??= AppLovinMAX.isTablet().then(
+    (tablet): DeviceBannerSize => (tablet ? 'LEADER' : 'BANNER'),
+    (): DeviceBannerSize => 'BANNER',
+  );
+  return bannerSize;
+}
+
+({ installAdsNativeHalf, deviceBannerSize }) satisfies AdsNativeHalf;

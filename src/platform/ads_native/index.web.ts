@@ -3,7 +3,7 @@ import { AdSimulator } from './ad_simulator';
 import { domOverlayPresenter } from './dom_overlay';
 import { simBannerFactory } from './sim_banner';
 import { readSimSettings } from './sim_settings';
-import { BANNER_VIEW_TYPE, type AdsNativeHalf } from './types';
+import { BANNER_VIEW_TYPE, type AdsNativeHalf, type DeviceBannerSize } from './types';
 
 let sim: AdSimulator | null = null;
 
@@ -16,4 +16,9 @@ export function installAdsNativeHalf(): void {
   registerViewFactory(BANNER_VIEW_TYPE, simBannerFactory(sim));
 }
 
-({ installAdsNativeHalf }) satisfies AdsNativeHalf;
+/** The simulator's banner always fits the phone's box. */
+export function deviceBannerSize(): Promise<DeviceBannerSize> {
+  return Promise.resolve('BANNER');
+}
+
+({ installAdsNativeHalf, deviceBannerSize }) satisfies AdsNativeHalf;

@@ -17,6 +17,8 @@ export const maxSdk = {
   ready: new Set<string>(),
   listeners: { interstitial: new Map<MaxEvent, Listener>(), rewarded: new Map<MaxEvent, Listener>() },
   banners: [] as AdViewProps[],
+  /** AppLovinMAXModuleImpl.isTablet: AppLovinSdkUtils.isTablet of the activity. */
+  tablet: false,
   emit(format: MaxFormat, event: MaxEvent, adUnitId: string): void {
     this.listeners[format].get(event)?.({ adUnitId });
   },
@@ -27,6 +29,7 @@ export const maxSdk = {
     this.listeners.interstitial.clear();
     this.listeners.rewarded.clear();
     this.banners.length = 0;
+    this.tablet = false;
   },
 };
 
@@ -66,5 +69,8 @@ export default {
     maxSdk.calls.push(`initialize ${sdkKey}`);
     if (maxSdk.initialize.outcome === 'reject') throw new Error('SDK key refused');
     return {};
+  },
+  async isTablet() {
+    return maxSdk.tablet;
   },
 };

@@ -31,7 +31,12 @@ export type AdEventName =
 
 export type AdFormat = 'interstitial' | 'rewarded';
 
+/** The wire name of the banner the native half really shows when asked for "BANNER" on this device. */
+export type DeviceBannerSize = 'BANNER' | 'LEADER';
+
 export interface AdsNativeHalf {
   /** Puts the native half's handlers on both channels and registers the banner view. */
   installAdsNativeHalf(): void;
+  /** Fixed for the process; never rejects. */
+  deviceBannerSize(): Promise<DeviceBannerSize>;
 }
