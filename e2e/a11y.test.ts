@@ -26,15 +26,28 @@ async function toHighlights(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-/**
- * The serious and critical findings, and content outside any landmark, one line each, so that a failure
- * names the rule and the element.
- */
+/** Every finding, of any impact, one line each, so that a failure names the rule and the element. */
 async function violationsThatCount(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** The stream player with its controls up and, when given, the overflow sheet open at one of its rows. */
+async function toPlayer(page: Page, row?: string): Promise<void> {
+  await page.getByRole('button', { name: /^HD: / }).first().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).waitFor();
+  await page.waitForFunction(() => (document.querySelector('video') as HTMLVideoElement | null)?.readyState === 4, undefined, { timeout: 20_000 });
+  const more = page.getByRole('button', { name: 'More options' });
+  if (!(await more.isVisible())) await page.getByTestId('player-surface').click();
+  if (row === undefined) return;
+  await more.click();
+  await page.getByRole('dialog').waitFor();
+  if (row !== 'menu') {
+    await page.getByRole('button', { name: new RegExp(`^${row} `) }).click();
+    await page.getByRole('radiogroup').waitFor();
+  }
+  // The sheet's fade has ended.
+  await page.waitForTimeout(400);
 }
 
 const screens: [string, SessionOptions, (page: Page) => Promise<void>][] = [
@@ -49,6 +62,20 @@ const screens: [string, SessionOptions, (page: Page) => Promise<void>][] = [
     async (page) => {
       await page.getByRole('button', { name: 'HD' }).first().click();
       await page.getByRole('button', { name: 'Back' }).waitFor();
+    },
+  ],
+  ['the stream player\'s overflow sheet', {}, (page) => toPlayer(page, 'menu')],
+  ['the playback speed list', {}, (page) => toPlayer(page, 'Playback speed')],
+  ['the subtitles list', {}, (page) => toPlayer(page, 'Subtitles')],
+  ['the quality list', {}, (page) => toPlayer(page, 'Quality')],
+  ['the audio list', {}, (page) => toPlayer(page, 'Audio')],
+  [
+    'the stream player in full screen',
+    {},
+    async (page) => {
+      await toPlayer(page);
+      await page.getByRole('button', { name: 'Full screen', exact: true }).click();
+      await page.getByRole('button', { name: 'Exit full screen' }).waitFor();
     },
   ],
   [
@@ -72,7 +99,7 @@ const screens: [string, SessionOptions, (page: Page) => Promise<void>][] = [
 ];
 
 for (const [name, options, reach] of screens) {
-  test(`axe finds nothing serious or critical, and nothing outside a landmark, on ${name}`, async () => {
+  test(`axe finds nothing, of any impact, on ${name}`, async () => {
     await withHome(options, async (s) => {
       await reach(s.page);
       assert.deepEqual(await violationsThatCount(s.page), []);

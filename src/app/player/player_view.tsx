@@ -398,7 +398,8 @@ function OverflowSheet(props: { sheet: Exclude<Sheet, null>; state: PlayerState;
       return (
         <Pressable ref={keep(i)} key={m.sheet} accessibilityRole="button" accessibilityLabel={menuRowName(m.label, value)} style={styles.row} onPress={open}>
           <Icon name={m.icon} size={22} color={colors.white} />
-          <Text style={styles.rowText}>{m.label}</Text>
+          {/* The space keeps the row's text, as read out of the page, the same as its name. */}
+          <Text style={styles.rowText}>{`${m.label} `}</Text>
           <Text style={styles.rowValue}>{value}</Text>
           <Icon name="chevron-right" size={22} color={colors.white} />
         </Pressable>
