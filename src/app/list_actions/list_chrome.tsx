@@ -42,8 +42,11 @@ export function LoadingBar({ label }: { label: string }) {
 
 const styles = StyleSheet.create({
   appBar: {
-    height: 56,
+    minHeight: 56,
     flexDirection: 'row',
+    // Too narrow for the title and the actions side by side (160 px, or 320 px at 200 %): the actions
+    // go to a second line, and the title is never cut short.
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingLeft: 16,
     backgroundColor: colors.dark,
@@ -53,7 +56,7 @@ const styles = StyleSheet.create({
     zIndex: 10,
     elevation: 4,
   },
-  title: { flex: 1, color: colors.amber, fontSize: 20 },
+  title: { flexGrow: 1, flexShrink: 0, minHeight: 56, lineHeight: 56, color: colors.amber, fontSize: 20 },
   progressTrack: { height: 4, overflow: 'hidden', backgroundColor: colors.track },
   progressSegment: { position: 'absolute', top: 0, bottom: 0, width: '40%', backgroundColor: colors.yellow },
 });

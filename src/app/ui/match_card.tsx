@@ -75,14 +75,16 @@ export const MatchCard = memo(function MatchCard({ testID, badge, badgeWidth, le
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.dark, marginHorizontal: 8, marginVertical: 5, padding: 10, borderRadius: 8, borderWidth: 1, borderColor: colors.border },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // On a narrow window (a small phone, or a page zoomed to 200 %) the details go under the badge
+  // rather than into a sliver beside it.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8 },
   badgeFixed: { marginRight: 12 },
   badgeShare: { flex: 1, alignItems: 'center' },
   badge: { backgroundColor: colors.amber, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 6, alignItems: 'center', justifyContent: 'center' },
   badgeMain: { color: colors.dark, fontFamily: fonts.bold, fontSize: 20, textAlign: 'center' },
   badgeMainSmall: { fontSize: 14 },
   badgeSub: { color: colors.dark, fontFamily: fonts.regular, fontSize: 12, textAlign: 'center' },
-  details: { flex: 1 },
+  details: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   detailsShare: { flex: 3, paddingLeft: 10 },
   chip: {
     alignSelf: 'flex-start',
