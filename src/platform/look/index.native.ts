@@ -1,22 +1,16 @@
-// One body for Android and the web: expo-font and the icon set serve both.
-import { createElement, useEffect, useState } from 'react';
+// Android: the fonts ship inside the app, so expo-font and the icon set serve as they are.
+import { createElement } from 'react';
 import { useFonts } from 'expo-font';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Oswald_400Regular } from '@expo-google-fonts/oswald/400Regular';
 import { Oswald_700Bold } from '@expo-google-fonts/oswald/700Bold';
-import { FONT_WAIT_MS, type IconProps, type Look } from './types';
+import { useFontWait } from './font_wait';
+import type { IconProps, Look } from './types';
 
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts({ Oswald_400Regular, Oswald_700Bold });
   const settled = loaded || error !== null;
-  const [waitedOut, setWaitedOut] = useState(false);
-  useEffect(() => {
-    if (settled) return;
-    // A font request that never ends must not keep the app from starting; the system font stands in.
-    const timer = setTimeout(() => setWaitedOut(true), FONT_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, [settled]);
-  return settled || waitedOut;
+  return useFontWait(settled);
 }
 
 /**

@@ -1,11 +1,12 @@
 // The browser body: fonts through the FontFace API, so that one that fails is simply asked for again.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 import { Asset } from 'expo-asset';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Oswald_400Regular } from '@expo-google-fonts/oswald/400Regular';
 import { Oswald_700Bold } from '@expo-google-fonts/oswald/700Bold';
-import { FONT_BOLD, FONT_REGULAR, FONT_WAIT_MS, type IconProps, type Look } from './types';
+import { useFontWait } from './font_wait';
+import { FONT_BOLD, FONT_REGULAR, type IconProps, type Look } from './types';
 
 type FontState = 'loading' | 'loaded' | 'failed';
 
@@ -71,14 +72,7 @@ export function useAppFonts(): boolean {
   const regular = useFont(FONT_REGULAR);
   const bold = useFont(FONT_BOLD);
   const settled = (regular || states.get(FONT_REGULAR) === 'failed') && (bold || states.get(FONT_BOLD) === 'failed');
-  const [waitedOut, setWaitedOut] = useState(false);
-  useEffect(() => {
-    if (settled) return;
-    // A font request that never ends must not keep the app from starting; the system font stands in.
-    const timer = setTimeout(() => setWaitedOut(true), FONT_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, [settled]);
-  return settled || waitedOut;
+  return useFontWait(settled);
 }
 
 /**
