@@ -1,12 +1,9 @@
 import type { DeviceOrientation, SystemBar } from '../../platform/chrome/types';
-import type { BufferValues } from '../../platform/video/types';
+import type { BufferValues, VideoFit } from '../../platform/video/types';
 
 /**
- * The player's settings, each beside its value; a control is drawn only where its switch is on. Not yet
- * read by anything, as no engine or control has the knob: enableSkips, enableProgressBar and enablePip
- * (no such controls; a live stream has no position), looping, fit, rotation and autoDispose (the engines
- * play once, fill the box, unrotated, and release on removal, which are these values),
- * autoDetectFullscreenDeviceOrientation (off: full screen takes deviceOrientationsOnFullScreen).
+ * The player's settings, each beside its value; a control is drawn only where its switch is on. Where a
+ * switch means little for a live stream the view says how it acts (enableSkips, enableProgressBar).
  */
 export interface ControlsConfiguration {
   showControlsOnInitialize: boolean;
@@ -35,7 +32,7 @@ export interface PlayerConfiguration {
   deviceOrientationsAfterFullScreen: DeviceOrientation[];
   systemOverlaysAfterFullScreen: SystemBar[];
   autoDetectFullscreenDeviceOrientation: boolean;
-  fit: 'fill';
+  fit: VideoFit;
   rotation: number;
   handleLifecycle: boolean;
   autoDispose: boolean;

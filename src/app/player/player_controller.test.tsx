@@ -55,7 +55,12 @@ function Bound({ controller }: { controller: PlayerController }) {
   return (
     <VideoEngine
       source={s.source!}
-      attempt={s.attempt}
+      commands={controller.commands}
+      looping={false}
+      fit="fill"
+      rotation={0}
+      autoDispose
+      pictureInPicture={false}
       paused={controller.paused}
       idle={s.suspended}
       muted={false}
@@ -66,6 +71,7 @@ function Bound({ controller }: { controller: PlayerController }) {
       onTracks={controller.handleTracks}
       onAudioSelected={controller.handleAudioSelected}
       onTime={controller.handleTime}
+      onVideoSize={controller.handleVideoSize}
       onProgress={controller.handleProgress}
     />
   );

@@ -1,4 +1,6 @@
 import { screenFullScreen } from '../../platform/video';
+import { VideoCommands } from '../../platform/video/commands';
+import type { DeviceOrientation } from '../../platform/chrome/types';
 import type { PlaybackStatus, TrackChoice, VideoSource, VideoTracks } from '../../platform/video/types';
 import { fireAndForget } from '../../lib/report_unhandled';
 import { keepScreenOn, setPageChrome } from '../ui/page_chrome';
@@ -6,8 +8,6 @@ import type { PlayerConfiguration } from './player_configuration';
 
 export interface PlayerState {
   source: VideoSource | null;
-  /** Counts the setups of the current source; a new one sets it up again. */
-  attempt: number;
   status: PlaybackStatus;
   tracks: VideoTracks;
   choice: TrackChoice;
@@ -31,15 +31,20 @@ export const NO_PROGRESS_MS = 30_000;
 export const ENGINE_START_MS = 120_000;
 const WATCH_EVERY_MS = 1000;
 
+function sameStream(a: VideoSource, b: VideoSource): boolean {
+  return a.url === b.url && JSON.stringify(Object.entries(a.headers)) === JSON.stringify(Object.entries(b.headers));
+}
+
 /** The player's state between the screen, the engine and the controls; one per player page. */
 export class PlayerController {
   private state: PlayerState;
   private readonly listeners = new Set<() => void>();
+  /** The engine's one-shot commands: a setup again, a seek. */
+  readonly commands = new VideoCommands();
 
   constructor(readonly configuration: PlayerConfiguration) {
     this.state = {
       source: null,
-      attempt: 0,
       status: 'loading',
       tracks: NO_TRACKS,
       choice: { quality: null, audio: null, subtitle: null },
@@ -116,14 +121,16 @@ export class PlayerController {
     // A new setup gets the whole no-progress time again, counted once its engine starts loading.
     this.lastProgress = Date.now();
     this.engineLoading = false;
+    const before = this.state.source;
     this.update({
       source,
-      attempt: this.state.attempt + 1,
       status: 'loading',
       tracks: NO_TRACKS,
       choice: { quality: null, audio: null, subtitle: null },
       userPaused: !this.configuration.autoPlay,
     });
+    // A mounted engine sets up a new address or new headers by itself; the same ones it is told to.
+    if (before && sameStream(before, source)) this.commands.retry();
   }
 
   /** The same source, set up again: after an error, or to replay once it has ended. */
@@ -153,7 +160,13 @@ export class PlayerController {
     if (!backToLive) return this.update({ suspended });
     this.engineLoading = false;
     this.lastProgress = Date.now();
-    this.update({ suspended, attempt: s.attempt + 1, status: 'loading' });
+    this.update({ suspended, status: 'loading' });
+    this.commands.retry();
+  }
+
+  /** Skips by this many seconds from the position the engine last reported, never before the start. */
+  skip(seconds: number): void {
+    this.commands.seekTo(Math.max(0, this.currentTime + seconds));
   }
 
   setMuted(muted: boolean): void {
@@ -173,8 +186,18 @@ export class PlayerController {
     this.update({ fullScreen: true });
     screenFullScreen.enter();
     const c = this.configuration;
-    setPageChrome(c.deviceOrientationsOnFullScreen, []);
+    setPageChrome(this.fullScreenOrientations(), []);
     if (!c.allowedScreenSleep) keepScreenOn(true);
+  }
+
+  /** The picture's width over its height, once the engine has reported its size. */
+  private aspect: number | null = null;
+
+  /** Set to detect it, full screen turns the screen the way the picture is; until its size is known, as configured. */
+  private fullScreenOrientations(): DeviceOrientation[] {
+    const c = this.configuration;
+    if (!c.autoDetectFullscreenDeviceOrientation || this.aspect === null) return c.deviceOrientationsOnFullScreen;
+    return this.aspect < 1 ? ['portraitUp'] : ['landscapeLeft', 'landscapeRight'];
   }
 
   exitFullScreen(): void {
@@ -204,6 +227,10 @@ export class PlayerController {
 
   handleTime = (seconds: number): void => {
     this.currentTime = seconds;
+  };
+
+  handleVideoSize = (width: number, height: number): void => {
+    this.aspect = width / height;
   };
 
   /** The no-progress time starts over when the engine sends its first request. */

@@ -20,6 +20,8 @@ import { useReducedMotion } from '../ui/reduced_motion';
 import { spacePresses } from '../ui/space_press';
 import { useInForeground } from '../ui/use_foreground_returns';
 
+const SKIP_SECONDS = 10;
+
 export const PLAYBACK_SPEEDS = [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];
 
 export function speedLabel(rate: number): string {
@@ -79,7 +81,12 @@ export function PlayerView({ controller }: { controller: PlayerController }) {
         {state.source && state.status !== 'error' && (
           <VideoEngine
             source={state.source}
-            attempt={state.attempt}
+            commands={controller.commands}
+            looping={controller.configuration.looping}
+            fit={controller.configuration.fit}
+            rotation={controller.configuration.rotation}
+            autoDispose={controller.configuration.autoDispose}
+            pictureInPicture={controller.configuration.controlsConfiguration.enablePip}
             paused={controller.paused}
             idle={state.suspended}
             muted={state.muted}
@@ -90,6 +97,7 @@ export function PlayerView({ controller }: { controller: PlayerController }) {
             onTracks={controller.handleTracks}
             onAudioSelected={controller.handleAudioSelected}
             onTime={controller.handleTime}
+            onVideoSize={controller.handleVideoSize}
             onProgress={controller.handleProgress}
             style={StyleSheet.absoluteFill}
           />
@@ -267,7 +275,15 @@ export function PlayerControls({ controller, state, sheetOpen, onOpenMenu, touch
         )}
         <View style={styles.bottomBar} pointerEvents={pe}>
           {config.enablePlayPause && <ControlButton icon={playIcon} label={playLabel} focus={focus} onPress={press(() => controller.togglePlay())} />}
-          {state.source?.live && <Text style={styles.live}>LIVE</Text>}
+          {/* A live stream's bar is its "LIVE" mark: it has no length to show a position in. */}
+          {config.enableProgressBar && state.source?.live && <Text style={styles.live}>LIVE</Text>}
+          {/* A live stream has no seekable range here to skip in. */}
+          {config.enableSkips && state.source && !state.source.live && (
+            <>
+              <ControlButton icon="replay-10" label="Back 10 seconds" focus={focus} onPress={press(() => controller.skip(-SKIP_SECONDS))} />
+              <ControlButton icon="forward-10" label="Forward 10 seconds" focus={focus} onPress={press(() => controller.skip(SKIP_SECONDS))} />
+            </>
+          )}
           <View style={styles.spacer} />
           {config.enableMute && (
             <ControlButton

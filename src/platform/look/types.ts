@@ -11,6 +11,8 @@ export type IconName =
   | 'play-arrow'
   | 'pause'
   | 'replay'
+  | 'replay-10'
+  | 'forward-10'
   | 'arrow-back'
   | 'volume-up'
   | 'volume-off'

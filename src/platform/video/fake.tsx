@@ -2,17 +2,21 @@
  * Unit-test engine: draws nothing and does nothing on its own but report "loading" when a source is set
  * up, the way a real player starts. Tests then drive it like the stream would:
  *   videoSim.current            the props of the mounted engine, or null
- *   videoSim.setups             every source set up so far (mount and each new attempt), in order
+ *   videoSim.setups             every source set up so far (mount and each setup again), in order
+ *   videoSim.seeks              every position the engine was told to seek to, in order
+ *   videoSim.kept               sources removed without release (autoDispose off), still held
  *   videoSim.ready(tracks?)     the playlist was read: tracks, the first audio track selected, then playing
  *   videoSim.buffer() / play()  a stall / playback going again
  *   videoSim.fail()             a fatal playback error
  *   videoSim.end()              the stream ended
  *   videoSim.time(seconds)      a position report
+ *   videoSim.size(w, h)         the picture's size became known
  *   videoSim.progress()         new media played or loaded
  *   videoSim.prepared           how often prepareVideo() was called
  *   videoSim.screen             the browser's full screen: 'on' or 'off', and leaveScreen() for its own Esc
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useEngineCommands } from './commands';
 import { View } from 'react-native';
 import type { PlaybackStatus, ScreenFullScreen, VideoEngineProps, VideoPlatform, VideoSource, VideoTracks } from './types';
 
@@ -41,6 +45,8 @@ export const videoSim = {
     return mounted;
   },
   setups: [] as VideoSource[],
+  seeks: [] as number[],
+  kept: [] as VideoSource[],
   prepared: 0,
   ready(tracks: VideoTracks = DEMO_TRACKS): void {
     if (!mounted) throw new Error('No video engine is mounted');
@@ -55,6 +61,9 @@ export const videoSim = {
   time(seconds: number): void {
     mounted?.onTime(seconds);
   },
+  size(width: number, height: number): void {
+    mounted?.onVideoSize(width, height);
+  },
   progress(): void {
     mounted?.onProgress();
   },
@@ -68,28 +77,41 @@ export const videoSim = {
     this.screen = 'off';
     screenListeners.clear();
     this.setups.length = 0;
+    this.seeks.length = 0;
+    this.kept.length = 0;
     this.prepared = 0;
     status = null;
   },
 };
 
 export function VideoEngine(props: VideoEngineProps) {
-  const { source, attempt, paused } = props;
+  const { source, paused } = props;
+  const [setups, setSetups] = useState(0);
+  useEngineCommands(props.commands, {
+    seekTo: (seconds) => videoSim.seeks.push(seconds),
+    retry: () => setSetups((n) => n + 1),
+  });
   const latest = useRef(props);
+  const headerKey = JSON.stringify(Object.entries(source.headers));
   useEffect(() => {
     latest.current = props;
     mounted = props;
   });
   useEffect(() => {
-    videoSim.setups.push(source);
+    videoSim.kept.length = 0;
+    videoSim.setups.push(latest.current.source);
     mounted = latest.current;
     report('loading');
     latest.current.onLoadStarted();
     return () => {
-      if (mounted === latest.current) mounted = null;
+      if (mounted === latest.current) {
+        mounted = null;
+        if (!latest.current.autoDispose) videoSim.kept.push(latest.current.source);
+      }
       status = null;
     };
-  }, [source, attempt]);
+    // Like the real engines: the same address and headers are the same source.
+  }, [source.url, headerKey, setups]);
   // Like a real player: a pause or a resume of a stream that is under way is reported back.
   useEffect(() => {
     if (status === 'playing' || status === 'paused') report(paused ? 'paused' : 'playing');

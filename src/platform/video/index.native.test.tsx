@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactVideoProps } from 'react-native-video';
 import { VideoEngine } from './index.native';
 import { currentExoPlayer, currentRequestHeaders, exoErrorEvent, exoErrors, exoPlayers, fallBehindLiveWindowAndRecover, initFailedEvent } from './sdk_mock';
+import { VideoCommands } from './commands';
 import type { PlaybackStatus, VideoEngineProps, VideoTracks } from './types';
 
 jest.mock('react-native-video', () => require('./sdk_mock'));
@@ -16,7 +17,12 @@ async function mount(change: Partial<VideoEngineProps> = {}) {
   const times: number[] = [];
   const props: VideoEngineProps = {
     source,
-    attempt: 0,
+    commands: new VideoCommands(),
+    looping: false,
+    fit: 'fill',
+    rotation: 0,
+    autoDispose: true,
+    pictureInPicture: false,
     paused: false,
     idle: false,
     muted: false,
@@ -26,13 +32,14 @@ async function mount(change: Partial<VideoEngineProps> = {}) {
     onTracks: (t) => tracks.push(t),
     onAudioSelected: (id) => audio.push(id),
     onTime: (t) => times.push(t),
+    onVideoSize: () => undefined,
     onProgress: () => undefined,
     onLoadStarted: () => undefined,
     ...change,
   };
   const view = await render(<VideoEngine {...props} />);
   const rerender = (more: Partial<VideoEngineProps>) => view.rerender(<VideoEngine {...props} {...more} />);
-  return { statuses, tracks, audio, times, rerender };
+  return { statuses, tracks, audio, times, rerender, commands: props.commands };
 }
 
 const raise = (fn: () => void) => act(fn);
@@ -109,16 +116,52 @@ describe('the ExoPlayer view', () => {
     expect(m.statuses).toEqual(['paused', 'paused']);
   });
 
-  it.each<[string, Partial<VideoEngineProps>, number]>([
-    ['a retry sets the same source up again', { attempt: 1 }, 2],
+  it.each<[string, Partial<VideoEngineProps> | ((commands: VideoCommands) => void), number]>([
+    ['a retry sets the same source up again', (commands) => commands.retry(), 2],
     ['a pause keeps the player', { paused: true }, 1],
     ['new headers set the source up again', { source: { ...source, headers: { Referer: 'https://b.example/' } } }, 2],
   ])('%s', async (_n, change, players) => {
     const m = await mount();
-    await m.rerender(change);
+    if (typeof change === 'function') await raise(() => change(m.commands));
+    else await m.rerender(change);
     expect(exoPlayers).toHaveLength(players);
     expect(exoPlayers.filter((p) => p.mounted)).toHaveLength(1);
     expect(currentExoPlayer().source).toEqual(expect.objectContaining({ uri: source.url, bufferConfig: { ...buffer, cacheSizeMB: 0 } }));
+  });
+});
+
+describe('the player settings and one-shot commands, as ExoPlayer takes them', () => {
+  it.each<[string, Partial<VideoEngineProps>, Partial<ReactVideoProps>]>([
+    ['ours: play once, stretched, unturned, no picture-in-picture', {}, { repeat: false, resizeMode: 'stretch', useTextureView: false, enterPictureInPictureOnLeave: false }],
+    ['looping repeats', { looping: true }, { repeat: true }],
+    ['contain keeps the whole picture', { fit: 'contain' }, { resizeMode: 'contain' }],
+    ['cover fills the box', { fit: 'cover' }, { resizeMode: 'cover' }],
+    ['picture-in-picture on leaving the app', { pictureInPicture: true }, { enterPictureInPictureOnLeave: true }],
+    // A SurfaceView ignores view transforms.
+    ['a turn draws through a TextureView', { rotation: 90 }, { useTextureView: true }],
+  ])('%s', async (_n, change, expected) => {
+    await mount(change);
+    expect(currentExoPlayer()).toMatchObject(expected);
+    const turned = JSON.stringify(currentExoPlayer().style).includes('"rotate":"90deg"');
+    expect(turned).toBe(change.rotation === 90);
+  });
+
+  it('a seek reaches the player on screen, in seconds; after it is gone, nothing', async () => {
+    const m = await mount();
+    await raise(() => m.commands.seekTo(42.5));
+    expect(exoPlayers[0].seeks).toEqual([42.5]);
+    await raise(() => m.commands.retry());
+    await raise(() => m.commands.seekTo(7));
+    expect(exoPlayers.map((p) => p.seeks)).toEqual([[42.5], [7]]);
+  });
+
+  it("reports the picture's size from onLoad's naturalSize", async () => {
+    const sizes: number[][] = [];
+    await mount({ onVideoSize: (w, h) => sizes.push([w, h]) });
+    await raise(() =>
+      currentExoPlayer().onLoad!({ videoTracks: [], audioTracks: [], textTracks: [], naturalSize: { width: 720, height: 1280, orientation: 'portrait' } } as never),
+    );
+    expect(sizes).toEqual([[720, 1280]]);
   });
 });
 

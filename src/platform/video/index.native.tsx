@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import Video, {
   SelectedTrackType,
@@ -7,8 +7,10 @@ import Video, {
   type OnLoadData,
   type OnVideoErrorData,
   type ReactVideoSource,
+  type VideoRef,
 } from 'react-native-video';
-import { qualityLabel, type ScreenFullScreen, type Track, type VideoEngineProps, type VideoPlatform, type VideoSource } from './types';
+import { useEngineCommands } from './commands';
+import { qualityLabel, type ScreenFullScreen, type Track, type VideoEngineProps, type VideoFit, type VideoPlatform, type VideoSource } from './types';
 
 /**
  * The errors react-native-video reports through onError and then recovers from by itself
@@ -34,6 +36,8 @@ export function exoSource(source: VideoSource): ReactVideoSource {
   };
 }
 
+const RESIZE_MODES = { fill: 'stretch', contain: 'contain', cover: 'cover' } as const satisfies Record<VideoFit, string>;
+
 function qualities(tracks: OnLoadData['videoTracks']): Track[] {
   return [...tracks]
     .sort((a, b) => (b.height ?? 0) - (a.height ?? 0) || (b.bitrate ?? 0) - (a.bitrate ?? 0))
@@ -42,7 +46,16 @@ function qualities(tracks: OnLoadData['videoTracks']): Track[] {
 
 /** ExoPlayer through react-native-video, without its own controls. */
 export function VideoEngine(props: VideoEngineProps) {
-  const { source, attempt, paused, idle, muted, rate, choice } = props;
+  const { source, paused, idle, muted, rate, choice, looping, fit, rotation, pictureInPicture } = props;
+  // autoDispose is not read: react-native-video releases ExoPlayer whenever its view is dropped
+  // (ReactExoplayerView.java cleanUpResources), so there is nothing to keep past removal on Android.
+  const [setups, setSetups] = useState(0);
+  const player = useRef<VideoRef>(null);
+  useEngineCommands(props.commands, {
+    // ReactExoplayerView.java seekTo takes milliseconds; the view's seek takes seconds.
+    seekTo: (seconds) => player.current?.seek(seconds),
+    retry: () => setSetups((n) => n + 1),
+  });
   const latest = useRef(props);
   latest.current = props;
   const cb = () => latest.current;
@@ -59,18 +72,22 @@ export function VideoEngine(props: VideoEngineProps) {
   return (
     <Video
       // A new key sets the same source up again.
-      key={`${source.url} ${headerKey} ${attempt}`}
+      key={`${source.url} ${headerKey} ${setups}`}
+      ref={player}
       source={exoSource(source)}
-      style={[styles.video, props.style]}
+      // A SurfaceView ignores view transforms; a turned picture is drawn through a TextureView.
+      style={[styles.video, props.style, rotation !== 0 && { transform: [{ rotate: `${rotation}deg` }] }]}
+      useTextureView={rotation !== 0}
       controls={false}
-      resizeMode="stretch"
+      resizeMode={RESIZE_MODES[fit]}
+      enterPictureInPictureOnLeave={pictureInPicture}
       paused={paused}
       // ExoPlayer keeps filling its buffer while paused (up to maxBufferMs, hours here); RNVLoadControl's
       // shouldContinueLoading answers false under DisableBuffering, so a hidden player loads nothing.
       bufferingStrategy={(idle ? 'DisableBuffering' : 'Default') as BufferingStrategyType}
       muted={muted}
       rate={rate}
-      repeat={false}
+      repeat={looping}
       playInBackground={false}
       playWhenInactive={false}
       showNotificationControls={false}
@@ -96,6 +113,7 @@ export function VideoEngine(props: VideoEngineProps) {
           subtitles: data.textTracks.map((t) => ({ id: t.index, label: t.title || t.language || `Subtitles ${t.index + 1}` })),
         });
         if (data.audioTracks.length) cb().onAudioSelected(data.audioTracks[0].index);
+        if (data.naturalSize?.width && data.naturalSize.height) cb().onVideoSize(data.naturalSize.width, data.naturalSize.height);
       }}
       onBuffer={({ isBuffering }) => {
         motion.current.buffering = isBuffering;

@@ -1,8 +1,9 @@
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type HlsType from 'hls.js';
 import type { Level, MediaPlaylist } from 'hls.js';
 import { browserHeaders } from './browser_headers';
+import { useEngineCommands } from './commands';
 import { exoLoadPolicies, LoadFailures, mediaAheadMs } from './hls_load_policy';
 import { qualityLabel, type ScreenFullScreen, type Track, type TrackChoice, type VideoEngineProps, type VideoPlatform } from './types';
 
@@ -64,20 +65,49 @@ function applyChoice(hls: HlsType, choice: TrackChoice): void {
   hls.subtitleTrack = choice.subtitle ?? -1;
 }
 
+/**
+ * A player removed without release (autoDispose off): stopped, still holding its source and buffer, until
+ * the next setup of any engine releases it. One at most, so nothing piles up.
+ */
+let kept: (() => void) | null = null;
+
+function releaseKept(): void {
+  const release = kept;
+  kept = null;
+  release?.();
+}
+
 /** hls.js on a <video>: it draws the picture only; the controls are drawn above it. */
 export function VideoEngine(props: VideoEngineProps) {
-  const { source, attempt, paused, idle, muted, rate, choice } = props;
+  const { source, paused, idle, muted, rate, choice, looping, fit, rotation, pictureInPicture } = props;
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const hlsRef = useRef<HlsType | null>(null);
+  const [setups, setSetups] = useState(0);
+  useEngineCommands(props.commands, {
+    seekTo: (seconds) => {
+      const video = videoRef.current;
+      if (video && video.seekable.length) video.currentTime = video.seekable.start(0) + seconds;
+    },
+    retry: () => setSetups((n) => n + 1),
+  });
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
   });
   const headerKey = JSON.stringify(Object.entries(source.headers));
+  // Declared before the setup: on removal this cleanup runs first and tells the setup's cleanup so.
+  const removing = useRef(false);
+  useEffect(() => {
+    removing.current = false;
+    return () => {
+      removing.current = true;
+    };
+  }, []);
 
   useEffect(() => {
     const video = videoRef.current;
     if (!video) return;
+    releaseKept();
     let live = true;
     performance.mark('stream-setup');
     const cb = () => latest.current;
@@ -100,6 +130,7 @@ export function VideoEngine(props: VideoEngineProps) {
         cb().onStatus('error');
       }],
       ['timeupdate', () => cb().onTime(video.currentTime)],
+      ['resize', () => video.videoWidth && video.videoHeight && cb().onVideoSize(video.videoWidth, video.videoHeight)],
     ];
     for (const [name, handler] of on) video.addEventListener(name, handler);
     let listening = true;
@@ -198,18 +229,26 @@ export function VideoEngine(props: VideoEngineProps) {
       () => live && cb().onStatus('error'),
     );
 
+    const release = (hls: HlsType | null) => {
+      hls?.destroy();
+      video.removeAttribute('src');
+      video.load();
+    };
     return () => {
       live = false;
       clearInterval(progress);
       unlisten();
-      hlsRef.current?.destroy();
+      const hls = hlsRef.current;
       hlsRef.current = null;
-      video.removeAttribute('src');
-      video.load();
+      // Removal without release keeps the player stopped; a setup again of this engine releases at once.
+      if (!removing.current || latest.current.autoDispose) return release(hls);
+      hls?.stopLoad();
+      video.pause();
+      kept = () => release(hls);
     };
     // The headers are compared by their text: a new map with the same pairs is the same source.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [source.url, headerKey, attempt]);
+  }, [source.url, headerKey, setups]);
 
   useEffect(() => {
     const video = videoRef.current;
@@ -244,7 +283,16 @@ export function VideoEngine(props: VideoEngineProps) {
         ref: videoRef,
         playsInline: true,
         'data-testid': 'stream-video',
-        style: { width: '100%', height: '100%', objectFit: 'fill', backgroundColor: '#000', display: 'block' },
+        loop: looping,
+        disablepictureinpicture: pictureInPicture ? undefined : '',
+        style: {
+          width: '100%',
+          height: '100%',
+          objectFit: fit,
+          backgroundColor: '#000',
+          display: 'block',
+          transform: rotation ? `rotate(${rotation}deg)` : undefined,
+        },
       })}
     </View>
   );

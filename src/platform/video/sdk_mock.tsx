@@ -3,15 +3,17 @@
  * the view records the props that would reach ExoPlayer, one entry per mount (a new key is a new player),
  * and the test raises the player's events through those props, in the shapes Android sends them.
  */
-import { useEffect, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
-import type { OnVideoErrorData, ReactVideoProps } from 'react-native-video';
+import type { OnVideoErrorData, ReactVideoProps, VideoRef } from 'react-native-video';
 
 export interface ExoPlayerMount {
   props: ReactVideoProps;
   mounted: boolean;
   /** The headers that this player's playlist and segment requests carry. */
   requestHeaders: Record<string, string>;
+  /** The positions (seconds) this player was told to seek to, in order. */
+  seeks: number[];
 }
 
 export const exoPlayers: ExoPlayerMount[] = [];
@@ -84,11 +86,13 @@ export function fallBehindLiveWindowAndRecover(): void {
 export const SelectedTrackType = { SYSTEM: 'system', DISABLED: 'disabled', TITLE: 'title', LANGUAGE: 'language', INDEX: 'index' } as const;
 export const SelectedVideoTrackType = { AUTO: 'auto', DISABLED: 'disabled', RESOLUTION: 'resolution', INDEX: 'index' } as const;
 
-export default function Video(props: ReactVideoProps) {
+const Video = forwardRef<Partial<VideoRef>, ReactVideoProps>(function Video(props, ref) {
   const entry = useRef<ExoPlayerMount | null>(null);
+  // VideoRef.seek reaches ReactExoplayerView.java seekTo, which takes effect on the player that is there.
+  useImperativeHandle(ref, () => ({ seek: (time: number) => entry.current?.seeks.push(time) }), []);
   if (!entry.current) {
     // ReactExoplayerView.java setSrc takes the data-source factory when the source is set.
-    entry.current = { props, mounted: true, requestHeaders: dataSourceFactoryFor(props.source) };
+    entry.current = { props, mounted: true, requestHeaders: dataSourceFactoryFor(props.source), seeks: [] };
     exoPlayers.push(entry.current);
   }
   entry.current.props = props;
@@ -100,4 +104,6 @@ export default function Video(props: ReactVideoProps) {
     };
   }, []);
   return <View testID="exoplayer" />;
-}
+});
+
+export default Video;

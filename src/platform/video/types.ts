@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+import type { VideoCommands } from './commands';
 
 /** ExoPlayer's load control, one to one; the web engine leaves hls.js to its own buffer rules. */
 export interface BufferValues {
@@ -39,10 +40,22 @@ export interface TrackChoice {
   subtitle: number | null;
 }
 
+/** How the picture fills its box: stretched to it, whole inside it, or covering it. */
+export type VideoFit = 'fill' | 'contain' | 'cover';
+
 export interface VideoEngineProps {
   source: VideoSource;
-  /** Changes when the same source is to be set up again (after an error). */
-  attempt: number;
+  /** One-shot commands (a seek, a setup again) from the engine's owner. */
+  commands: VideoCommands;
+  /** Plays again from the start when the stream ends. */
+  looping: boolean;
+  fit: VideoFit;
+  /** Degrees clockwise the picture is turned in its box. */
+  rotation: number;
+  /** The engine releases its player and the source when it is removed; otherwise it keeps them until its next setup. */
+  autoDispose: boolean;
+  /** The picture may go into a picture-in-picture window. */
+  pictureInPicture: boolean;
   paused: boolean;
   /**
    * Nobody can see the player (the app is in the background or its view is covered): besides being
@@ -60,6 +73,8 @@ export interface VideoEngineProps {
   /** The engine selected this audio track on its own (the first one of the playlist). */
   onAudioSelected(id: number): void;
   onTime(seconds: number): void;
+  /** The picture's own size in pixels, once the engine knows it. */
+  onVideoSize(width: number, height: number): void;
   /**
    * New media was played or loaded: frames shown, the position moving on while not stalled, or the buffer
    * growing. A jump of the position alone (an engine skipping ahead into empty buffer) is not progress.
