@@ -1,11 +1,12 @@
 import { JsonNumber, JsonObject, JsonValue, parseJson, parseJsonLossless } from '../../lib/json';
-import { readAny, readBool, readDate, readInteger, readList, readRecord, readText, RecordError, writeInteger } from './record_kinds';
+import { dateOf } from '../../lib/dates';
+import { asAny, asBool, asDate, asInteger, asList, asRecord, asText, RecordError, writeInteger } from './record_kinds';
 
 const num = (text: string) => new JsonNumber(text);
-const ABSENT = Symbol('absent');
-const objectWith = (v: JsonValue | typeof ABSENT): JsonObject => (v === ABSENT ? {} : { k: v });
+// A record reads an absent key as undefined.
+const ABSENT = undefined;
 
-type Row = [string, JsonValue | typeof ABSENT];
+type Row = [string, JsonValue | undefined];
 
 describe('integer', () => {
   it.each<[string, string, number | bigint]>([
@@ -19,7 +20,7 @@ describe('integer', () => {
     ['the smallest 64-bit integer, exactly', '-9223372036854775808', -9223372036854775808n],
   ])('accepts %s', (_name, text, expected) => {
     for (const parse of [parseJson, parseJsonLossless]) {
-      const v = readInteger(parse(`{"k":${text}}`) as JsonObject, 'k');
+      const v = asInteger((parse(`{"k":${text}}`) as JsonObject).k, 'k');
       expect(v).toBe(expected);
       expect(Object.is(v, -0)).toBe(false);
     }
@@ -38,7 +39,7 @@ describe('integer', () => {
     ['an object', {}],
     ['an array', [1]],
   ])('refuses %s', (_name, value) => {
-    expect(() => readInteger(objectWith(value), 'k')).toThrow(RecordError);
+    expect(() => asInteger(value, 'k')).toThrow(RecordError);
   });
 
   it('writes a bigint back with every digit', () => {
@@ -47,10 +48,10 @@ describe('integer', () => {
   });
 });
 
-describe.each<[string, (o: JsonObject, k: string) => unknown, JsonValue, unknown, Row[]]>([
+describe.each<[string, (v: JsonValue | undefined, k: string) => unknown, JsonValue, unknown, Row[]]>([
   [
     'text',
-    readText,
+    asText,
     'a;b',
     'a;b',
     [
@@ -62,7 +63,7 @@ describe.each<[string, (o: JsonObject, k: string) => unknown, JsonValue, unknown
   ],
   [
     'truth value',
-    readBool,
+    asBool,
     false,
     false,
     [
@@ -74,7 +75,7 @@ describe.each<[string, (o: JsonObject, k: string) => unknown, JsonValue, unknown
   ],
   [
     'record',
-    (o, k) => readRecord(o, k, (inner) => readText(inner, 'name')),
+    (v, k) => asRecord(v, k, (inner) => asText(inner.name, 'name')),
     { name: 'x' },
     'x',
     [
@@ -87,7 +88,7 @@ describe.each<[string, (o: JsonObject, k: string) => unknown, JsonValue, unknown
   ],
   [
     'list of records',
-    (o, k) => readList(o, k, (inner) => readText(inner, 'name')),
+    (v, k) => asList(v, k, (inner) => asText(inner.name, 'name')),
     [{ name: 'a' }, { name: 'b' }],
     ['a', 'b'],
     [
@@ -102,7 +103,7 @@ describe.each<[string, (o: JsonObject, k: string) => unknown, JsonValue, unknown
   ],
   [
     'date',
-    (o, k) => readDate(o, k).toIsoString(),
+    (v, k) => dateOf(asDate(v, k)).toIsoString(),
     '2022-10-16T19:30:00+05:30',
     '2022-10-16T14:00:00.000Z',
     [
@@ -114,10 +115,10 @@ describe.each<[string, (o: JsonObject, k: string) => unknown, JsonValue, unknown
   ],
 ])('%s', (_kind, read, good, expected, refused) => {
   it('accepts its own type', () => {
-    expect(read({ k: good }, 'k')).toEqual(expected);
+    expect(read(good, 'k')).toEqual(expected);
   });
   it.each(refused)('refuses %s', (_name, value) => {
-    expect(() => read(objectWith(value), 'k')).toThrow(RecordError);
+    expect(() => read(value, 'k')).toThrow(RecordError);
   });
 });
 
@@ -128,21 +129,20 @@ describe('any value', () => {
     ['a fraction with its text', num('1.50')],
     ['an object', { a: [1, true] }],
   ])('keeps %s', (_name, value) => {
-    expect(readAny(objectWith(value), 'k')).toBe(value);
+    expect(asAny(value)).toBe(value);
   });
   it('gives null for an absent key', () => {
-    expect(readAny({}, 'k')).toBeNull();
+    expect(asAny(ABSENT)).toBeNull();
   });
 });
 
-it('reads only own members, never the prototype', () => {
-  expect(() => readAny({}, 'constructor')).not.toThrow();
-  expect(readAny({}, 'constructor')).toBeNull();
-  expect(() => readText({}, 'toString')).toThrow(RecordError);
-  expect(() => readRecord({}, '__proto__', () => 1)).toThrow(RecordError);
+it("counts a prototype's function as no value", () => {
+  const o: JsonObject = {};
+  expect(asAny(o.constructor as unknown as JsonValue)).toBeNull();
+  expect(() => asText(o.toString as unknown as JsonValue, 'toString')).toThrow('"toString": expected a text, got no value');
 });
 
 it('names the refused key and value', () => {
-  expect(() => readInteger({ is_live: num('1.0') }, 'is_live')).toThrow('"is_live": expected an integer, got 1.0');
-  expect(() => readList({ response: [{}, 3] }, 'response', () => 0)).toThrow('"response[1]": expected an object, got 3');
+  expect(() => asInteger(num('1.0'), 'is_live')).toThrow('"is_live": expected an integer, got 1.0');
+  expect(() => asList([{}, 3], 'response', () => 0)).toThrow('"response[1]": expected an object, got 3');
 });

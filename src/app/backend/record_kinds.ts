@@ -1,7 +1,7 @@
 // The modules themselves rather than the folders' re-exports: these readers run for every key of every answer.
 import { JsonNumber, JsonObject, JsonValue } from '../../lib/json/types';
 import { isJsonObject } from '../../lib/json/is_json_object';
-import { DateReading, DateTime, dateOf, tryReadDate } from '../../lib/dates/date_time';
+import { DateReading, tryReadDate } from '../../lib/dates/date_time';
 
 /** A signed 64-bit integer: a number while it is safe, a bigint beyond. */
 export type Int64 = number | bigint;
@@ -26,18 +26,6 @@ function describe(value: JsonValue | undefined): string {
   if (typeof value === 'object') return 'an object';
   if (typeof value === 'string') return JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value);
   return String(value);
-}
-
-const hasOwn = Object.prototype.hasOwnProperty;
-
-/**
- * Only the object's own members count: "constructor" or "toString" must not come from its prototype.
- * What an object inherits is a function, or the prototype itself under "__proto__"; JSON gives neither.
- */
-function member(o: JsonObject, key: string): JsonValue | undefined {
-  const v = o[key];
-  if (typeof v === 'function' || (key === '__proto__' && !hasOwn.call(o, key))) return undefined;
-  return v;
 }
 
 const MIN_INT64 = BigInt('-9223372036854775808');
@@ -112,17 +100,6 @@ function wideInteger(v: JsonValue | undefined, key: string): Int64 {
   }
   throw refused(v, key, 'an integer');
 }
-
-// One read by a key that may be any text, "__proto__" and "constructor" included: its own member only.
-export const readInteger = (o: JsonObject, key: string): Int64 => asInteger(member(o, key), key);
-export const readText = (o: JsonObject, key: string): string => asText(member(o, key), key);
-export const readBool = (o: JsonObject, key: string): boolean => asBool(member(o, key), key);
-export const readDate = (o: JsonObject, key: string): DateTime => dateOf(asDate(member(o, key), key));
-export const readRecord = <T>(o: JsonObject, key: string, fromJson: (o: JsonObject) => T): T =>
-  asRecord(member(o, key), key, fromJson);
-export const readList = <T>(o: JsonObject, key: string, fromJson: (o: JsonObject) => T): T[] =>
-  asList(member(o, key), key, fromJson);
-export const readAny = (o: JsonObject, key: string): JsonValue => asAny(member(o, key));
 
 /** How an integer is written back: a bigint keeps its digits as a JSON number's text. */
 export function writeInteger(value: Int64): JsonValue {
