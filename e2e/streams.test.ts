@@ -166,10 +166,17 @@ async function waitFor(check: () => Promise<boolean>, what: string, timeoutMs = 
   }
 }
 
-test('a channel without headers plays, and its requests carry none', async () => {
+test('a channel without headers plays, as configured, and its requests carry none', async () => {
   await withSchedule({ query: 'ads=nofill' }, async (s) => {
     await s.page.getByRole('button', { name: 'SD' }).first().click();
     await assertAdvancing(s.page);
+    // The player's settings as the element takes them: once, stretched to its box, unturned, no picture-in-picture.
+    const look = await s.page.evaluate(() => {
+      const v = document.querySelector<HTMLVideoElement>('[data-testid="stream-video"]')!;
+      const style = getComputedStyle(v);
+      return { loop: v.loop, fit: style.objectFit, transform: style.transform, pip: v.hasAttribute('disablepictureinpicture') };
+    });
+    assert.deepEqual(look, { loop: false, fit: 'fill', transform: 'none', pip: true });
     const stream = (await requests(s)).filter((r) => r.path.startsWith('/public/streams/'));
     assert.ok(stream.length >= 4);
     for (const r of stream) {

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 /** What an engine does once when told to, beside the settings it holds as props. */
 export interface EngineCommands {
-  /** Moves the position to this many seconds from the start of the stream's seekable range. */
+  /** Moves the position to this many seconds, on the clock that onTime reports. */
   seekTo(seconds: number): void;
   /** Sets the same source up again. */
   retry(): void;

@@ -86,7 +86,9 @@ export function VideoEngine(props: VideoEngineProps) {
   useEngineCommands(props.commands, {
     seekTo: (seconds) => {
       const video = videoRef.current;
-      if (video && video.seekable.length) video.currentTime = video.seekable.start(0) + seconds;
+      const range = video?.seekable;
+      if (!video || !range?.length) return;
+      video.currentTime = Math.min(Math.max(seconds, range.start(0)), range.end(range.length - 1));
     },
     retry: () => setSetups((n) => n + 1),
   });
