@@ -347,7 +347,8 @@ const LAST_VENUE_MARK = String(generatedGames('', LARGE).response.at(-1)!.venue)
 
 async function main(): Promise<void> {
   ensureWebExport();
-  const demo: DemoServer = await startDemoServer({ webRoot: WEB_ROOT });
+  // The page reports its rounds to a sink on another loopback port, which the page's policy must allow.
+  const demo: DemoServer = await startDemoServer({ webRoot: WEB_ROOT, connectSources: ['http://127.0.0.1:*'] });
   let browser: Detachable | undefined;
   try {
     browser = await startBrowser();

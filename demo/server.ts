@@ -6,7 +6,7 @@ import { gamesRoutes } from './games';
 import { highlightsRoutes } from './highlights';
 import { pushRoutes } from './push';
 import { checkControl, type ControlDocument } from './control_check';
-import { refusal, SECURITY_HEADERS } from './guard';
+import { refusal, securityHeaders } from './guard';
 import { BodyTooLarge, plain, readBody, releaseStalled, type DemoContext, type RouteHandler, type Routes } from './respond';
 import { reviewCheckRoutes } from './review_check';
 import { sendStaticFile } from './static_files';
@@ -26,6 +26,8 @@ export interface DemoOptions {
   /** The web export to serve; none serves the API alone. */
   webRoot?: string;
   state?: Partial<DemoState>;
+  /** Further addresses the page may connect to (a benchmark's result sink); none by default. */
+  connectSources?: readonly string[];
 }
 
 const CONTROL_LIMIT = 64 * 1024;
@@ -127,8 +129,9 @@ export function startDemoServer(options: DemoOptions = {}): Promise<DemoServer> 
   const sockets = new Set<Socket>();
   return new Promise((resolvePromise, reject) => {
     let origin = '';
+    const headers = securityHeaders(options.connectSources);
     const server = createServer((req, res) => {
-      for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+      for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
       const ctx: DemoContext = { req, res, url: new URL(req.url ?? '/', origin), state, origin };
       handle(ctx, options.webRoot).catch((error) => {
         if (!res.headersSent) plain(ctx, 500, String(error));
