@@ -1,5 +1,7 @@
 /**
- * Decode benchmark on Hermes, the phone's engine: the same rounds, answers and split as decode.bench.ts, run
+ * Decode benchmark on Hermes, the phone's engine: the same rounds, answers and split as decode.bench.ts, and
+ * the floor of any strict path there (the VM's only native way from bytes to text is fromCharCode, which
+ * decodeLatin1 uses), run
  * on hermes-engine-cli's VM (tools/hermes.ts) with the app's modules as the Android export compiles them and
  * Expo's JavaScript TextDecoder, as the app has them on Android. That VM is older than the Hermes React
  * Native ships, so its figures are a floor for a phone's engine. Its rounds are timed by Date.now (the VM
@@ -8,11 +10,12 @@
  */
 import { hermesScript, runHermes } from '../tools/hermes';
 import { DECODE_ANSWERS } from './decode_answers';
-import { reportDecode, splitText, type DecodeTimes } from './decode_rounds';
+import { floorText, reportDecode, splitText, type DecodeTimes } from './decode_rounds';
 
 const ROUNDS = 21;
 
 const files = ['bench/decode_rounds.ts', 'bench/decode_answers.ts', 'src/testing/record_edits.ts', 'src/lib/json/index.ts', ...DECODE_ANSWERS.files];
+const BODY = 4 + DECODE_ANSWERS.files.indexOf('src/app/backend/decode_body.ts');
 const main = `
 var rounds = modules[0], answers = modules[1], edits = modules[2], json = modules[3];
 var clock = typeof performance === 'undefined' ? { now: function () { return Date.now(); } } : performance;
@@ -29,11 +32,16 @@ texts.forEach(function (a) {
   gc();
   print(JSON.stringify({ name: a.name, split: rounds.decodeSplit(apis[a.name], a.text, ${ROUNDS}) }));
 });
+texts.forEach(function (a) {
+  gc();
+  print(JSON.stringify({ name: a.name, floor: rounds.decodeFloor(modules[${BODY}].decodeLatin1, a.text, ${ROUNDS}) }));
+});
 `;
 
 const run = runHermes(hermesScript(files, main));
 for (const line of run.lines) {
-  const out = JSON.parse(line) as { name: string; megabytes?: string; times?: DecodeTimes; split?: Record<string, number[]> };
+  const out = JSON.parse(line) as { name: string; megabytes?: string; times?: DecodeTimes; split?: Record<string, number[]>; floor?: Record<string, number[]> };
   if (out.times) reportDecode(`${out.name} on Hermes`, out.megabytes!, out.times, 3);
   if (out.split) console.log(splitText(`${out.name} on Hermes`, out.split));
+  if (out.floor) console.log(floorText(`${out.name} on Hermes`, out.floor));
 }

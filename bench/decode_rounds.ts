@@ -89,6 +89,47 @@ export function decodeSplit(api: DecodeApi, text: string, rounds: number): Recor
   return steps;
 }
 
+/**
+ * The least any strict path from bytes to records can cost on an engine, timed like the rounds: the bytes
+ * read as text by the engine's own fastest way (given as toText), then JSON.parse, then the plainest copy
+ * of every value, which stands for building records with no check at all. Against JSON.parse alone.
+ */
+export function decodeFloor(toText: (bytes: Uint8Array) => string, text: string, rounds: number): Record<string, number[]> {
+  const bytes = new TextEncoder().encode(text);
+  const copy = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(copy);
+    if (v === null || typeof v !== 'object') return v;
+    const out: Record<string, unknown> = {};
+    for (const k of Object.keys(v)) out[k] = copy((v as Record<string, unknown>)[k]);
+    return out;
+  };
+  const steps: [string, () => unknown][] = [
+    ['JSON.parse', () => JSON.parse(text)],
+    ['text + JSON.parse', () => JSON.parse(toText(bytes))],
+    ['text + JSON.parse + copy', () => copy(JSON.parse(toText(bytes)))],
+  ];
+  const times: Record<string, number[]> = {};
+  for (const [name, work] of steps) {
+    times[name] = [];
+    work();
+  }
+  for (let i = 0; i < rounds; i++) {
+    for (let k = 0; k < steps.length; k++) {
+      const [name, work] = steps[(i + k) % steps.length];
+      const start = performance.now();
+      work();
+      times[name].push(performance.now() - start);
+    }
+  }
+  return times;
+}
+
+export function floorText(name: string, times: Record<string, number[]>): string {
+  const parse = median(times['JSON.parse']);
+  const parts = Object.entries(times).map(([step, t]) => `${step} ${median(t).toFixed(1)} ms (${(median(t) / parse).toFixed(2)})`);
+  return `decode ${name} floor (medians, to JSON.parse): ${parts.join(', ')}`;
+}
+
 /** Prints one answer's rounds and ratios, and adds its two rows to the closing table. */
 export function reportDecode(name: string, megabytes: string, times: DecodeTimes, parseGoal = 2): void {
   const r = median(times.app);
