@@ -8,28 +8,40 @@ import { assertAdvancing, openPlayer } from './player_session';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const ERROR_TEXT = "Video can't be played";
 
-/** Seconds of media playable from the position on, in milliseconds. */
-const mediaAhead = (page: Page) =>
+/** The position and the end of the media playable from it, in seconds. */
+const media = (page: Page) =>
   page.evaluate(() => {
     const v = document.querySelector<HTMLVideoElement>('[data-testid="stream-video"]');
-    if (!v) return 0;
-    for (let i = 0; i < v.buffered.length; i++) if (v.buffered.start(i) <= v.currentTime + 0.1 && v.buffered.end(i) > v.currentTime) return (v.buffered.end(i) - v.currentTime) * 1000;
-    return 0;
+    if (!v) return { position: -1, end: -1 };
+    const position = v.currentTime;
+    for (let i = 0; i < v.buffered.length; i++) if (v.buffered.start(i) <= position + 0.1 && v.buffered.end(i) > position) return { position, end: v.buffered.end(i) };
+    return { position, end: position };
   });
 
-/** Plays again, by itself or through "Retry" on the error panel; says whether the panel was needed. */
-async function playsOrRetried(page: Page): Promise<boolean> {
-  let retried = false;
+/** Plays on past `end` (so on media that came after the fault), within `timeoutMs`. */
+async function playsPast(page: Page, end: number, timeoutMs: number): Promise<boolean> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    if ((await media(page)).position > end + 0.5) return true;
+    await sleep(250);
+  }
+  return false;
+}
+
+/**
+ * Plays on past `end` by itself, or after the error panel through "Retry"; says whether the panel was needed.
+ * Moving within the old buffer proves nothing: a stream that is ending still plays what it holds.
+ */
+async function playsOrRetried(page: Page, end: number): Promise<boolean> {
   const until = Date.now() + 60_000;
   while (Date.now() < until) {
     if (await page.getByText(ERROR_TEXT).isVisible()) {
       await page.getByRole('button', { name: 'Retry' }).click();
-      retried = true;
+      await assertAdvancing(page, 20_000);
+      return true;
     }
-    const t0 = await page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid="stream-video"]')?.currentTime ?? -1);
-    await sleep(1500);
-    const t1 = await page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid="stream-video"]')?.currentTime ?? -1);
-    if (t0 >= 0 && t1 > t0 + 0.5) return retried;
+    if ((await media(page)).position > end + 0.5) return false;
+    await sleep(250);
   }
   throw new Error('the player neither played on nor showed its error panel within a minute');
 }
@@ -55,37 +67,34 @@ async function watchErrors(page: Page): Promise<() => Promise<boolean>> {
 // load policy (ExoPlayer's, shared by both engines) says for the media that was buffered when it began.
 describe('the web player against a failing stream server', { concurrency: LOAD_FAULT_TARGETS.length }, () => {
   for (const target of LOAD_FAULT_TARGETS) {
-    // Known: after some failing playlist refreshes the web player sometimes stalls without an answer for
-    // more than 20 s; it runs and reports, but does not fail the suite, until that is mended.
-    const todo = target === 'playlists' ? 'a playlist blip sometimes leaves the web player stalled for over 20 s' : undefined;
-    test(`${target}: blips are ridden out, a lasting fault ends in "${ERROR_TEXT}" and "Retry" plays again`, { todo }, async (t) => {
+    test(`${target}: blips are ridden out, a lasting fault ends in "${ERROR_TEXT}" and "Retry" plays again`, async (t) => {
       const s = await openPlayer('SD');
       try {
         const { page } = s;
         await assertAdvancing(page, 30_000);
         const sawError = await watchErrors(page);
-        // A held request that is let go is not yet always picked up again in time on the web; the Android
-        // half of the table covers it.
-        for (const shape of LOAD_FAULT_SHAPES.filter((f) => !f.fault.stall)) {
+        for (const shape of LOAD_FAULT_SHAPES) {
           for (const seconds of LOAD_FAULT_SECONDS.filter((x) => x < 30)) {
             await assertAdvancing(page, 20_000);
             await sleep(6000); // back to a steady buffer
-            const ahead = await mediaAhead(page);
+            const before = await media(page);
+            const ahead = (before.end - before.position) * 1000;
             await s.control({ faults: { [target]: shape.fault } });
             await sleep(seconds * 1000);
             await s.control({ faults: { [target]: {} } });
+            const { end } = await media(page);
             // The policy's answer for this much media, with a margin either way; a playlist failing still
             // leaves the segments it listed to load, so there is more than the buffer then.
             const low = rideOut(seconds * 1000, ahead - 1500, shape.hangMs).outcome;
             const high = rideOut(seconds * 1000, ahead + (target === 'playlists' ? 4000 : 1500), shape.hangMs).outcome;
             const name = `${shape.name} for ${seconds} s with ${(ahead / 1000).toFixed(1)} s buffered`;
             if (low === 'plays on' && high === 'plays on') {
-              await assertAdvancing(page, 15_000);
+              assert.ok(await playsPast(page, end, 20_000), `${target}, ${name}: no new media played within 20 s of the fault's end`);
               assert.equal(await sawError(), false, `${target}, ${name}: the error panel showed`);
               t.diagnostic(`${name}: played on`);
             } else {
               // Either answer is right here, the panel (then "Retry") or the picture moving on.
-              const shown = await playsOrRetried(page);
+              const shown = await playsOrRetried(page, end);
               await sawError();
               t.diagnostic(`${name}: the policy's answer is ${low} to ${high}; ${shown ? 'it ended' : 'it played on'}`);
             }

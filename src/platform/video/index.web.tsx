@@ -216,8 +216,8 @@ export function VideoEngine(props: VideoEngineProps) {
         hls.on(Hls.Events.AUDIO_TRACKS_UPDATED, reportTracks);
         hls.on(Hls.Events.SUBTITLE_TRACKS_UPDATED, reportTracks);
         hls.on(Hls.Events.ERROR, (_e, data) => {
-          // A segment's failure was counted as its retry was decided; a playlist's answer carries no address there.
-          if (data.type === Hls.ErrorTypes.NETWORK_ERROR && !data.frag) failures.failed(data.context?.url ?? data.url);
+          // A failure with an answer was counted as its retry was decided; a timeout has no answer to count by.
+          if (data.type === Hls.ErrorTypes.NETWORK_ERROR && !data.response?.url) failures.failed(data.frag?.url ?? data.context?.url ?? data.url);
           if (data.fatal) end();
         });
         hls.on(Hls.Events.FRAG_LOADED, (_e, data) => failures.loaded(data.frag.url));
