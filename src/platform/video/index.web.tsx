@@ -66,6 +66,33 @@ function applyChoice(hls: HlsType, choice: TrackChoice): void {
 }
 
 /**
+ * A line that is down before the picture starts: hls.js waits for it, then each kind (video, audio) starts
+ * again on its own, from the live edge as its own playlist then says. Those edges can lie in different
+ * discontinuities, and each kind then waits for the other for good: the audio for the video's timestamps
+ * there, the video for the audio to open the media buffers. So once the video's playlist comes through again,
+ * both start together from its live edge (hls.js `startLoad`, as its documentation prescribes after a
+ * network error).
+ */
+function startTogether(hls: HlsType, mayLoad: () => boolean) {
+  let pending = false;
+  return {
+    failed() {
+      if (!hls.hasEnoughToStart && !navigator.onLine) pending = true;
+    },
+    levelLoaded() {
+      if (!pending) return;
+      pending = false;
+      // Never from inside hls.js's own event dispatch.
+      setTimeout(() => {
+        if (!mayLoad() || hls.hasEnoughToStart) return;
+        hls.stopLoad();
+        hls.startLoad(-1);
+      }, 0);
+    },
+  };
+}
+
+/**
  * A player removed without release (autoDispose off): stopped, still holding its source and buffer, until
  * the next setup of any engine releases it. One at most, so nothing piles up.
  */
@@ -215,13 +242,20 @@ export function VideoEngine(props: VideoEngineProps) {
         // The alternative renditions are known only after the manifest has been parsed.
         hls.on(Hls.Events.AUDIO_TRACKS_UPDATED, reportTracks);
         hls.on(Hls.Events.SUBTITLE_TRACKS_UPDATED, reportTracks);
+        const restart = startTogether(hls, () => live && !cb().idle);
         hls.on(Hls.Events.ERROR, (_e, data) => {
-          // A failure with an answer was counted as its retry was decided; a timeout has no answer to count by.
-          if (data.type === Hls.ErrorTypes.NETWORK_ERROR && !data.response?.url) failures.failed(data.frag?.url ?? data.context?.url ?? data.url);
+          if (data.type === Hls.ErrorTypes.NETWORK_ERROR) {
+            // A failure with an answer was counted as its retry was decided; a timeout has no answer to count by.
+            if (!data.response?.url) failures.failed(data.frag?.url ?? data.context?.url ?? data.url);
+            if (!data.fatal) restart.failed();
+          }
           if (data.fatal) end();
         });
         hls.on(Hls.Events.FRAG_LOADED, (_e, data) => failures.loaded(data.frag.url));
-        hls.on(Hls.Events.LEVEL_LOADED, (_e, data) => failures.loaded(data.details.url));
+        hls.on(Hls.Events.LEVEL_LOADED, (_e, data) => {
+          failures.loaded(data.details.url);
+          restart.levelLoaded();
+        });
         hls.on(Hls.Events.AUDIO_TRACK_LOADED, (_e, data) => failures.loaded(data.details.url));
         hls.on(Hls.Events.MANIFEST_LOADED, (_e, data) => failures.loaded(data.url));
         hls.loadSource(source.url);
