@@ -30,6 +30,7 @@ const FAULT_SETTINGS: { [K in keyof Required<Fault>]: (v: unknown) => string | n
   garble: (v) => (GARBLE.includes(v as string) ? null : `must be one of ${GARBLE.join(', ')}`),
   delayMs: (v) => (wholeIn(v, 0, 120_000) ? null : 'must be a whole number of milliseconds from 0 to 120000'),
   after: (v) => (wholeIn(v, 0, 100_000) ? null : 'must be a whole number from 0 to 100000'),
+  forMs: (v) => (wholeIn(v, 1, 600_000) ? null : 'must be a whole number of milliseconds from 1 to 600000'),
 };
 
 function checkFault(target: string, fault: unknown): string | null {

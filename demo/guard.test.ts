@@ -73,6 +73,7 @@ describe('the bounds of the switches', () => {
     ['a status that is no HTTP status', { faults: { games: { status: 7000 } } }, /"faults.games.status" must be an HTTP status/],
     ['a delay of a day', { faults: { games: { delayMs: 86_400_000 } } }, /"faults.games.delayMs"/],
     ['an unknown fault setting', { faults: { games: { explode: true } } }, /"faults.games.explode" is not a fault setting/],
+    ['a fault that clears itself at once', { faults: { segments: { status: 500, forMs: 0 } } }, /"faults.segments.forMs" must be a whole number/],
     ['an empty package id', { otherPackageId: '' }, /"otherPackageId"/],
     ['a list for a document', [], /must be a JSON object/],
   ])('%s is refused with why, and nothing of it applied', async (_name, doc, message) => {
@@ -84,6 +85,19 @@ describe('the bounds of the switches', () => {
 
   it('text that is not JSON is a 400, not a failure of the demo', async () => {
     expect(await send(demo, 'POST', '/demo/control', json, '{gamesCount')).toMatchObject({ status: 400, text: expect.stringMatching(/^Not JSON/) });
+  });
+});
+
+describe('a fault that clears itself', () => {
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const control = (doc: unknown) => send(demo, 'POST', '/demo/control', json, JSON.stringify(doc));
+
+  it('ends on the server\'s clock, and leaves alone a fault set after it', async () => {
+    await control({ faults: { segments: { status: 500, forMs: 60 }, playlists: { reset: true, forMs: 60 } } });
+    await control({ faults: { playlists: { status: 404 } } });
+    expect(demo.state.faults.segments).toEqual({ status: 500, forMs: 60 });
+    await sleep(150);
+    expect(demo.state.faults).toEqual({ playlists: { status: 404 } });
   });
 });
 

@@ -43,6 +43,12 @@ function findRoute(path: string): RouteHandler | undefined {
   return best?.[1];
 }
 
+/** Switches a target's fault off; requests it holds are let go as a recovering server would. */
+function clearFault(state: DemoState, key: FaultTarget): void {
+  if (state.faults[key]?.stall) releaseStalled(state, key);
+  delete state.faults[key];
+}
+
 /**
  * Merges a control document into the state: {"reviewCheck": "other", "faults": {"games": {"status": 500}}}.
  * The document has passed checkControl.
@@ -55,9 +61,11 @@ export function applyControl(state: DemoState, control: ControlDocument): void {
   if (control.faults) {
     for (const [target, fault] of Object.entries(control.faults)) {
       const key = target as FaultTarget;
-      if (state.faults[key]?.stall) releaseStalled(state, key);
-      if (fault && Object.keys(fault).length) state.faults[key] = fault;
-      else delete state.faults[key];
+      clearFault(state, key);
+      if (fault && Object.keys(fault).length) {
+        state.faults[key] = fault;
+        if (fault.forMs) setTimeout(() => state.faults[key] === fault && clearFault(state, key), fault.forMs).unref();
+      }
     }
   }
 }

@@ -17,6 +17,11 @@ export interface Fault {
    * fault can start mid-play: {"segments": {"stall": "headers", "after": 6}}.
    */
   after?: number;
+  /**
+   * Clear the fault by itself this long after it was set, on the server's clock, so that its length does not
+   * depend on when a second switch arrives: {"segments": {"status": 500, "forMs": 3000}}.
+   */
+  forMs?: number;
 }
 
 /**

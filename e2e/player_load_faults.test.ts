@@ -79,9 +79,11 @@ describe('the web player against a failing stream server', { concurrency: LOAD_F
             await sleep(6000); // back to a steady buffer
             const before = await media(page);
             const ahead = (before.end - before.position) * 1000;
-            await s.control({ faults: { [target]: shape.fault } });
-            await sleep(seconds * 1000);
-            await s.control({ faults: { [target]: {} } });
+            // The demo ends the fault on its own clock: the policy's retries fall on whole seconds after the
+            // first failure (0, 0, 1, 3 s), so a 3 s fault ends just as one is due, and a second switch arriving
+            // a few milliseconds late would let that retry fail too.
+            await s.control({ faults: { [target]: { ...shape.fault, forMs: seconds * 1000 } } });
+            await sleep(seconds * 1000 + 100);
             const { end } = await media(page);
             // The policy's answer for this much media, with a margin either way; a playlist failing still
             // leaves the segments it listed to load, so there is more than the buffer then.
@@ -89,8 +91,10 @@ describe('the web player against a failing stream server', { concurrency: LOAD_F
             const high = rideOut(seconds * 1000, ahead + (target === 'playlists' ? 4000 : 1500), shape.hangMs).outcome;
             const name = `${shape.name} for ${seconds} s with ${(ahead / 1000).toFixed(1)} s buffered`;
             if (low === 'plays on' && high === 'plays on') {
-              assert.ok(await playsPast(page, end, 20_000), `${target}, ${name}: no new media played within 20 s of the fault's end`);
-              assert.equal(await sawError(), false, `${target}, ${name}: the error panel showed`);
+              const played = await playsPast(page, end, 20_000);
+              const panel = await sawError();
+              assert.ok(played, `${target}, ${name}: no new media played within 20 s of the fault's end (${panel ? 'the error panel showed' : 'no error panel'})`);
+              assert.equal(panel, false, `${target}, ${name}: the error panel showed`);
               t.diagnostic(`${name}: played on`);
             } else {
               // Either answer is right here, the panel (then "Retry") or the picture moving on.
