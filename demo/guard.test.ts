@@ -99,6 +99,17 @@ describe('a fault that clears itself', () => {
     await sleep(150);
     expect(demo.state.faults).toEqual({ playlists: { status: 404 } });
   });
+
+  it('clears itself when given at start, as from the command line', async () => {
+    const started = await startDemoServer({ state: { faults: { games: { status: 500, forMs: 60 } } } });
+    try {
+      expect(started.state.faults).toEqual({ games: { status: 500, forMs: 60 } });
+      await sleep(150);
+      expect(started.state.faults).toEqual({});
+    } finally {
+      await started.close();
+    }
+  });
 });
 
 describe('every answer protects its page', () => {

@@ -133,7 +133,10 @@ async function handle(ctx: DemoContext, webRoot: string | undefined): Promise<vo
 }
 
 export function startDemoServer(options: DemoOptions = {}): Promise<DemoServer> {
-  const state = initialState(options.state);
+  const { faults, ...given } = options.state ?? {};
+  const state = initialState(given);
+  // Through the one switch, so that a fault given at start clears itself too.
+  if (faults) applyControl(state, { faults });
   const sockets = new Set<Socket>();
   return new Promise((resolvePromise, reject) => {
     let origin = '';
