@@ -93,14 +93,6 @@ describe('the web player against a failing stream server', { concurrency: LOAD_F
             if (low === 'plays on' && high === 'plays on') {
               const played = await playsPast(page, end, 20_000);
               const panel = await sawError();
-              if (!played && panel && target !== 'playlists' && seconds === 3) {
-                // Known and not yet mended: on the web, a 3 s blip of the segments with under about 6 s
-                // buffered sometimes ends the stream, where the policy plays on (about one run in three
-                // on a loaded machine; the cause is not found). Said, and gone past, rather than hidden.
-                t.todo(`${name}: the error panel showed, where the policy plays on`);
-                await page.getByRole('button', { name: 'Retry' }).click();
-                continue;
-              }
               assert.ok(played, `${target}, ${name}: no new media played within 20 s of the fault's end (${panel ? 'the error panel showed' : 'no error panel'})`);
               assert.equal(panel, false, `${target}, ${name}: the error panel showed`);
               t.diagnostic(`${name}: played on`);

@@ -34,10 +34,10 @@ export function exoLoadPolicies(
     backoff: 'linear',
     shouldRetry(config, retryCount, _isTimeout, response) {
       if (!config) return false;
-      const failed = response?.url ? failures.failed(response.url) : retryCount + 1;
+      const { count, waitMs } = response?.url ? failures.failed(response.url) : { count: retryCount + 1, waitMs: retryDelayMs(retryCount + 1) };
       // hls.js waits config.retryDelayMs (linear backoff) after this answer, reading it from this same object.
-      config.retryDelayMs = retryDelayMs(failed);
-      if (!isFinalLoadError(failed, aheadMs())) return true;
+      config.retryDelayMs = waitMs;
+      if (!isFinalLoadError(count, aheadMs())) return true;
       onFinal();
       return false;
     },
@@ -48,25 +48,42 @@ export function exoLoadPolicies(
   return { fragLoadPolicy: policy(), playlistLoadPolicy: policy(), manifestLoadPolicy: policy() };
 }
 
-/** Failures in a row of each load (by its address) since it last came through. */
-export class LoadFailures {
-  private readonly failures = new Map<string, number>();
+/** A load's failures in a row, and when its next try is due. */
+export interface LoadRetry {
+  count: number;
+  waitMs: number;
+}
 
-  /** Counts one more failure of the load and gives its count. */
-  failed(url: string | undefined): number {
-    if (!url) return 0;
-    const n = (this.failures.get(url) ?? 0) + 1;
-    this.failures.set(url, n);
-    return n;
+/** Failures in a row of each load (by its address) since it last came through, on ExoPlayer's timeline. */
+export class LoadFailures {
+  private readonly loads = new Map<string, { count: number; dueAt: number }>();
+
+  constructor(private readonly now: () => number = () => performance.now()) {}
+
+  /**
+   * Counts one more failure of the load; gives its count and the wait before its next try. hls.js sometimes
+   * tries again before the wait it was given is over (a new audio playlist restarts its audio loader), which
+   * ExoPlayer's loader never does: a failure that comes before its try was due is not counted, and the next
+   * try waits out the rest.
+   */
+  failed(url: string | undefined): LoadRetry {
+    if (!url) return { count: 0, waitMs: 0 };
+    const now = this.now();
+    const load = this.loads.get(url);
+    if (load && now < load.dueAt) return { count: load.count, waitMs: load.dueAt - now };
+    const count = (load?.count ?? 0) + 1;
+    const waitMs = retryDelayMs(count);
+    this.loads.set(url, { count, dueAt: now + waitMs });
+    return { count, waitMs };
   }
 
   loaded(url: string | undefined): void {
-    if (url) this.failures.delete(url);
+    if (url) this.loads.delete(url);
   }
 
   /** ExoPlayer raises a backed-off load's error as soon as the player runs dry: past the minimum, it is final. */
   finalOnStall(): boolean {
-    for (const n of this.failures.values()) if (n > MIN_LOADABLE_RETRY_COUNT) return true;
+    for (const { count } of this.loads.values()) if (count > MIN_LOADABLE_RETRY_COUNT) return true;
     return false;
   }
 }
