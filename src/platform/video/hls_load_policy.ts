@@ -48,7 +48,7 @@ export function exoLoadPolicies(
   return { fragLoadPolicy: policy(), playlistLoadPolicy: policy(), manifestLoadPolicy: policy() };
 }
 
-/** A load's failures in a row, and when its next try is due. */
+/** A load's failures in a row, and the wait before its next try. */
 export interface LoadRetry {
   count: number;
   waitMs: number;
