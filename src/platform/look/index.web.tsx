@@ -11,6 +11,7 @@ import { FONT_BOLD, FONT_REGULAR, type IconProps, type Look } from './types';
 type FontState = 'loading' | 'loaded' | 'failed';
 
 const ICON_FAMILY = MaterialIcons.getFontFamily();
+// The boot splash in public/index.html names these same asset addresses, so each font is downloaded once.
 const SOURCES: Record<string, number | string> = {
   [FONT_REGULAR]: Oswald_400Regular,
   [FONT_BOLD]: Oswald_700Bold,
