@@ -9,6 +9,9 @@
  *   GOOGLE_SERVICES_JSON   path to the Firebase project's google-services.json
  *   PITCHVALE_VERSION_CODE the Play versionCode, a positive integer (default 1)
  *
+ * The EXPO_PUBLIC_ values are inlined into the JS bundle; Metro's cache (metro.config.js) and Gradle's
+ * bundling task (plugins/withBundleSettings.js) key on them, so a build never ships an earlier one's.
+ *
  * A release build is one evaluated with PITCHVALE_RELEASE=1 (or true) or EAS_BUILD_PROFILE=production.
  * For it every setting above must be real: the evaluation stops with one line per bad setting.
  * Development builds keep their local defaults: the loopback demo backend, demo ad unit ids, no SDK key
@@ -193,6 +196,7 @@ function buildConfig(env: Env): ExpoConfig {
       ['./plugins/withSplash', { image: './assets/splash-icon.png', backgroundColor: DARK }],
       './plugins/withOrientationLocks',
       './plugins/withReleaseSigning',
+      './plugins/withBundleSettings',
     ],
   };
 }

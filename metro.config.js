@@ -2,17 +2,8 @@
 // EXPO_PUBLIC_ values that babel-preset-expo inlines into it: without this, a build made after another
 // one with other settings keeps that build's values. The cache version carries a digest of the values,
 // so a change of any of them transforms afresh; the values themselves never reach the cache's keys.
-const { createHash } = require('crypto');
 const { getDefaultConfig } = require('expo/metro-config');
-
-/** A digest of every EXPO_PUBLIC_ name and value in the environment, in a fixed order. */
-function publicSettingsDigest(env) {
-  const entries = Object.keys(env)
-    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
-    .sort()
-    .map((name) => [name, env[name]]);
-  return createHash('sha256').update(JSON.stringify(entries)).digest('hex');
-}
+const { publicSettingsDigest } = require('./plugins/bundle_settings');
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = [config.cacheVersion, `public-settings:${publicSettingsDigest(process.env)}`].filter(Boolean).join(' ');
