@@ -1,7 +1,18 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactVideoProps } from 'react-native-video';
 import { VideoEngine } from './index.native';
-import { currentExoPlayer, currentRequestHeaders, exoErrorEvent, exoErrors, exoPlayers, fallBehindLiveWindowAndRecover, initFailedEvent } from './sdk_mock';
+import {
+  currentExoPlayer,
+  EXOPLAYER_USER_AGENT,
+  exoErrorEvent,
+  exoErrors,
+  exoPlayers,
+  fallBehindLiveWindowAndRecover,
+  initFailedEvent,
+  streamRequest,
+  webViewCookieStore,
+  type SentHeader,
+} from './sdk_mock';
 import { VideoCommands } from './commands';
 import type { PlaybackStatus, VideoEngineProps, VideoTracks } from './types';
 
@@ -204,10 +215,61 @@ describe('errors, as ExoPlayer reports them', () => {
 });
 
 describe('request headers across channels', () => {
+  const values = (sent: SentHeader[], name: string) => sent.filter(([n]) => n.toLowerCase() === name.toLowerCase()).map(([, v]) => v);
+  const segment = 'https://cdn.example/live/seg-1.ts';
+  const open = (m: Awaited<ReturnType<typeof mount>>, headers: Record<string, string>, url = source.url) =>
+    m.rerender({ source: { ...source, url, headers } });
+
+  beforeEach(() => {
+    webViewCookieStore.length = 0;
+  });
+
   it("a channel without headers, opened after one with headers, sends none of the other's", async () => {
     const m = await mount();
-    expect(currentRequestHeaders()).toEqual(source.headers);
-    await m.rerender({ source: { ...source, url: 'https://other.example/live.m3u8', headers: {} } });
-    expect(currentRequestHeaders()).toEqual({});
+    expect(streamRequest().sort()).toEqual(Object.entries(source.headers).sort());
+    await open(m, {}, 'https://other.example/live.m3u8');
+    expect(streamRequest()).toEqual([['User-Agent', EXOPLAYER_USER_AGENT]]);
+  });
+
+  it.each<[string, (m: Awaited<ReturnType<typeof mount>>) => Promise<unknown> | void]>([
+    ["the stream's host set a cookie on this channel's playlist", () => void streamRequest(undefined, { setCookie: ['sid=host; Path=/'] })],
+    ['the host set one for an earlier channel', async (m) => {
+      await open(m, { Referer: 'https://a.example/' });
+      streamRequest(undefined, { setCookie: ['sid=host; Path=/'] });
+    }],
+    // A web view or another fetch of the app stored one for that host.
+    ["WebView's store holds one for the host", () => {
+      webViewCookieStore.push({ name: 'sid', value: 'webview', domain: 'cdn.example', hostOnly: true, path: '/' });
+    }],
+  ])("a channel's own Cookie is the one sent on every request: %s", async (_n, before) => {
+    const m = await mount({ source: { ...source, headers: { Cookie: 'token=given' } } });
+    await before(m);
+    await open(m, { Cookie: 'token=given' }, `${source.url}?again`);
+    expect([streamRequest(), streamRequest(segment, { setCookie: ['sid=later; Path=/'] }), streamRequest(segment)].map((s) => values(s, 'Cookie'))).toEqual([
+      ['token=given'], ['token=given'], ['token=given'],
+    ]);
+  });
+
+  it("cookies a stream's host sets serve that stream's later requests only, and are kept nowhere else", async () => {
+    const m = await mount({ source: { ...source, headers: { Referer: 'https://a.example/' } } });
+    streamRequest(undefined, { setCookie: ['sid=one; Path=/', 'edge=1; Domain=example; Path=/'] });
+    // A CDN that hands out a session on the playlist, as it did through WebView's store.
+    expect(values(streamRequest(segment), 'Cookie')).toEqual(['sid=one; edge=1']);
+    await open(m, { Referer: 'https://b.example/' }, 'https://cdn.example/live/two.m3u8');
+    expect(values(streamRequest(), 'Cookie')).toEqual([]);
+    expect(webViewCookieStore).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['user-agent', { 'user-agent': 'Mine' }, 'Mine'],
+    ['USER-AGENT', { 'USER-AGENT': 'Mine' }, 'Mine'],
+    ['User-Agent', { 'User-Agent': 'Mine' }, 'Mine'],
+    ['none: ExoPlayer’s', { Referer: 'https://a.example/' }, EXOPLAYER_USER_AGENT],
+    // Two spellings: the later member, whatever order the native HashMap keeps them in.
+    ['user-agent, then User-Agent', { 'user-agent': 'First', 'User-Agent': 'Second' }, 'Second'],
+    ['User-Agent, then user-agent', { 'User-Agent': 'First', 'user-agent': 'Second' }, 'Second'],
+  ])('exactly one User-Agent, the channel’s, on every request: %s', async (_n, headers, expected) => {
+    await mount({ source: { ...source, headers } });
+    expect([streamRequest(), streamRequest(segment)].map((s) => values(s, 'User-Agent'))).toEqual([[expected], [expected]]);
   });
 });

@@ -25,12 +25,26 @@ export function isRecoveredError(event: OnVideoErrorData): boolean {
   return typeof code === 'string' && RECOVERED_ERRORS.has(code);
 }
 
+/**
+ * One entry per header name in any casing, the later member's (as JSON's later duplicate wins): the native side
+ * keeps the headers in a Java HashMap (Source.kt), whose order would pick which spelling OkHttp sends
+ * (OkHttpDataSource.makeRequest sets each in turn, replacing the one before).
+ */
+export function oneHeaderPerName(headers: Record<string, string>): Record<string, string> {
+  const byName = new Map<string, [string, string]>();
+  for (const [name, value] of Object.entries(headers)) {
+    byName.delete(name.toLowerCase());
+    byName.set(name.toLowerCase(), [name, value]);
+  }
+  return Object.fromEntries(byName.values());
+}
+
 /** The source as ExoPlayer takes it: headers on every request of the stream, our buffer values, no disk cache. */
 export function exoSource(source: VideoSource): ReactVideoSource {
   return {
     uri: source.url,
     type: 'm3u8',
-    headers: source.headers,
+    headers: oneHeaderPerName(source.headers),
     // With a cache set, headers were dropped in the past.
     bufferConfig: { ...source.buffer, cacheSizeMB: 0 },
   };

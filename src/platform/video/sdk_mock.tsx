@@ -6,12 +6,15 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import type { OnVideoErrorData, ReactVideoProps, VideoRef } from 'react-native-video';
+import { dataSourceFactoryFor, sendStreamRequest, type SentHeader, type StreamHttpFactory } from './sdk_mock_network';
+
+export { webViewCookieStore, EXOPLAYER_USER_AGENT, type SentHeader } from './sdk_mock_network';
 
 export interface ExoPlayerMount {
   props: ReactVideoProps;
   mounted: boolean;
-  /** The headers that this player's playlist and segment requests carry. */
-  requestHeaders: Record<string, string>;
+  /** The HTTP data-source factory that this player's playlist and segment requests go through. */
+  factory: StreamHttpFactory;
   /** The positions (seconds) this player was told to seek to, in order. */
   seeks: number[];
 }
@@ -29,18 +32,14 @@ export function currentExoPlayer(): ReactVideoProps {
   return currentMount().props;
 }
 
-export function currentRequestHeaders(): Record<string, string> {
-  return currentMount().requestHeaders;
-}
-
-// DataSourceUtil.kt getDefaultDataSourceFactory keeps one factory per process. As patches/ leaves it, every
-// source gets a fresh one with its own headers (unpatched, a source without headers kept the last one's).
-const processWide = { factoryHeaders: null as Record<string, string> | null };
-
-function dataSourceFactoryFor(source: ReactVideoProps['source']): Record<string, string> {
-  const headers = source && typeof source === 'object' && 'headers' in source ? { ...(source.headers ?? {}) } : {};
-  processWide.factoryHeaders = headers;
-  return processWide.factoryHeaders;
+/**
+ * One playlist or segment request of the player on screen (to the stream's address unless told), with the
+ * headers it carries as it leaves OkHttp; `setCookie` are the answer's Set-Cookie lines.
+ */
+export function streamRequest(url?: string, answer?: { setCookie?: string[] }): SentHeader[] {
+  const mount = currentMount();
+  const source = mount.props.source as { uri: string };
+  return sendStreamRequest(mount.factory, url ?? source.uri, answer);
 }
 
 /**
@@ -92,7 +91,8 @@ const Video = forwardRef<Partial<VideoRef>, ReactVideoProps>(function Video(prop
   useImperativeHandle(ref, () => ({ seek: (time: number) => entry.current?.seeks.push(time) }), []);
   if (!entry.current) {
     // ReactExoplayerView.java setSrc takes the data-source factory when the source is set.
-    entry.current = { props, mounted: true, requestHeaders: dataSourceFactoryFor(props.source), seeks: [] };
+    const source = props.source as { headers?: Record<string, string> } | undefined;
+    entry.current = { props, mounted: true, factory: dataSourceFactoryFor({ ...source?.headers }), seeks: [] };
     exoPlayers.push(entry.current);
   }
   entry.current.props = props;
