@@ -252,7 +252,7 @@ describe('request headers across channels', () => {
 
   it("cookies a stream's host sets serve that stream's later requests only, and are kept nowhere else", async () => {
     const m = await mount({ source: { ...source, headers: { Referer: 'https://a.example/' } } });
-    streamRequest(undefined, { setCookie: ['sid=one; Path=/', 'edge=1; Domain=example; Path=/'] });
+    streamRequest(undefined, { setCookie: ['sid=one; Path=/', 'edge=1; Domain=cdn.example; Path=/'] });
     // A CDN that hands out a session on the playlist, as it did through WebView's store.
     expect(values(streamRequest(segment), 'Cookie')).toEqual(['sid=one; edge=1']);
     await open(m, { Referer: 'https://b.example/' }, 'https://cdn.example/live/two.m3u8');

@@ -34,10 +34,11 @@ interface CookieJar {
   save(url: URL, setCookies: readonly string[]): void;
 }
 
-/** okhttp3.Cookie.parse: name=value, then Domain, Path and Max-Age (0 or less removes the cookie). */
-function parseSetCookie(url: URL, line: string): { cookie: StoredCookie; removes: boolean } {
+/** okhttp3.Cookie.parse: name=value (a line without a name is dropped), then Domain, Path and Max-Age (0 or less removes the cookie). */
+function parseSetCookie(url: URL, line: string): { cookie: StoredCookie; removes: boolean } | null {
   const [pair, ...attributes] = line.split(';').map((s) => s.trim());
   const eq = pair.indexOf('=');
+  if (eq < 1) return null;
   const attr = (key: string) => attributes.find((a) => a.toLowerCase().startsWith(`${key}=`))?.slice(key.length + 1);
   const domain = attr('domain')?.replace(/^\./, '').toLowerCase();
   const lastSlash = url.pathname.lastIndexOf('/');
@@ -66,7 +67,9 @@ function jarOver(store: StoredCookie[], limit = Infinity): CookieJar {
     load: (url) => store.filter((c) => matches(c, url)),
     save(url, setCookies) {
       for (const line of setCookies) {
-        const { cookie, removes } = parseSetCookie(url, line);
+        const parsed = parseSetCookie(url, line);
+        if (!parsed) continue;
+        const { cookie, removes } = parsed;
         const same = store.findIndex((c) => c.name === cookie.name && c.domain === cookie.domain && c.path === cookie.path);
         if (same >= 0) store.splice(same, 1);
         if (!removes) store.push(cookie);
