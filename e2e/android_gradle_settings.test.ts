@@ -72,13 +72,35 @@ describe('the release bundle depends on the settings it is built with', () => {
     }
   });
 
-  test('that class is the one React Native registers createBundle<Variant>JsAndAssets with, and it takes no environment', () => {
+  test('that class is the one React Native registers createBundle<Variant>JsAndAssets with', () => {
     const wiring = readFileSync(join(GRADLE_PLUGIN, 'TaskConfiguration.kt'), 'utf8');
     assert.match(wiring, new RegExp(`^import ${TASK_CLASS.replace(/\./g, '\\.')}$`, 'm'));
     assert.match(wiring, /tasks\.register\("createBundle\$\{targetName\}JsAndAssets", BundleHermesCTask::class\.java\)/);
-    // Were the environment or .env files ever its inputs, the block would be needless, not wrong.
-    const task = readFileSync(join(GRADLE_PLUGIN, 'tasks', 'BundleHermesCTask.kt'), 'utf8');
-    assert.doesNotMatch(task, /getenv|environment|\.env\b/i);
+  });
+
+  test("the task's own command inlines the environment's settings and those of the .env files it loads", { timeout: 120_000 }, async () => {
+    // BundleHermesCTask.getBundleCommand with the template's cliFile and bundleCommand "export:embed".
+    const out = join(dir, 'embed-out');
+    const cli = require.resolve('@expo/cli', { paths: [require.resolve('expo/package.json')] });
+    writeFileSync(join(dir, '.env.production'), 'EXPO_PUBLIC_AD_UNIT_REWARDED=00112233445566aa\n');
+    try {
+      const { code, out: log } = await run(
+        'node',
+        [cli, 'export:embed', '--platform', 'android', '--dev', 'false', '--reset-cache', '--entry-file', join(dir, 'index.ts'),
+          '--bundle-output', join(out, 'index.android.bundle'), '--assets-dest', join(out, 'res'),
+          '--sourcemap-output', join(out, 'index.android.bundle.map'), '--minify', 'false'],
+        dir,
+        SETTINGS,
+      );
+      assert.equal(code, 0, log);
+      const bundle = readFileSync(join(out, 'index.android.bundle'), 'utf8');
+      for (const value of [...Object.values(SETTINGS), '00112233445566aa']) {
+        assert.ok(bundle.includes(value), `the bundle lacks ${value}`);
+      }
+    } finally {
+      rmSync(join(dir, '.env.production'));
+      rmSync(out, { recursive: true, force: true });
+    }
   });
 
   test('run as Gradle runs it, the block gives each bundling task the digest of its own environment', { skip: groovyEnv() ? false : 'groovy is not installed' }, () => {
