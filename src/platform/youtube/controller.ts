@@ -37,11 +37,13 @@ export function playerStateOf(code: number): YoutubePlayerState | undefined {
  *   101, 150 embedding not allowed         -> unchanged (one message for both)
  *   153 no Referer / client identity, and any code YouTube adds later -> unchanged ("Unknown Error")
  * The API never reports 1 or 105 itself: 1 is an id that fails the video-id pattern (checked before
- * anything loads, so the player is never created), 105 a code that is no number. A player that could not be
- * loaded at all is no error of the video: the snapshot says it is unreachable.
+ * anything loads, so the player is never created), 105 a code that is no number. A reported 1, or a
+ * number outside the API's three digits, is no code of the API's either and reads as 105. A player that
+ * could not be loaded at all is no error of the video: the snapshot says it is unreachable.
  */
 export function errorCodeOf(iframeCode: unknown): number {
-  return typeof iframeCode === 'number' && Number.isInteger(iframeCode) ? iframeCode : PLAYER_UNAVAILABLE;
+  const known = typeof iframeCode === 'number' && Number.isInteger(iframeCode) && iframeCode >= 0 && iframeCode <= 999;
+  return known && iframeCode !== INVALID_VIDEO_ID ? iframeCode : PLAYER_UNAVAILABLE;
 }
 
 /** The IFrame API's playerVars for the settings; origin is the embedding page's own. */
@@ -138,8 +140,9 @@ export class PlayerController implements YoutubeController {
     if (state) this.update(state === 'playing' ? { state, started: true } : { state });
   }
 
+  /** The page's word for the id is taken only in a video id's shape: it is drawn and put into addresses. */
   engineVideoId(id: string | null): void {
-    if (id) this.update({ reportedVideoId: id });
+    if (id !== null && isVideoId(id)) this.update({ reportedVideoId: id });
   }
 
   engineError(iframeCode: unknown): void {

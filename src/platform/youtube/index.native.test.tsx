@@ -2,7 +2,7 @@ import * as React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { checkHttpsOrigin } from '../../config';
 import { createYoutubeController, playerPage, YoutubePlayerView } from './index.native';
-import { openedOutside, webViews, type NavigationOutcome } from './sdk_mock';
+import { downloads, openedOutside, webViews, type MessageSender, type NavigationOutcome, type WebViewMount } from './sdk_mock';
 import type { YoutubeSettings } from './types';
 
 jest.mock('react-native-webview', () => require('./sdk_mock'));
@@ -22,6 +22,8 @@ function pageConfig(html: string): { videoId: string; playerVars: Record<string,
 
 async function mount(videoId = 'Xk3pQm7Lw2A', change: Partial<YoutubeSettings> = {}) {
   webViews.length = 0;
+  openedOutside.length = 0;
+  downloads.length = 0;
   const controller = createYoutubeController(videoId, { ...settings, ...change });
   await render(<YoutubePlayerView controller={controller} />);
   return { controller, view: () => webViews.at(-1)! };
@@ -30,10 +32,10 @@ async function mount(videoId = 'Xk3pQm7Lw2A', change: Partial<YoutubeSettings> =
 describe('the YouTube web view on Android', () => {
   it('loads our page under the configured origin, with the IFrame API and the player settings', async () => {
     const { view } = await mount();
-    const { source, originWhitelist, javaScriptEnabled, mediaPlaybackRequiresUserAction } = view().props;
+    const { source, javaScriptEnabled, mediaPlaybackRequiresUserAction } = view().props;
     const { html, baseUrl } = source as { html: string; baseUrl: string };
     expect(baseUrl).toBe(ORIGIN);
-    expect([originWhitelist, javaScriptEnabled, mediaPlaybackRequiresUserAction]).toEqual([['https://*'], true, false]);
+    expect([javaScriptEnabled, mediaPlaybackRequiresUserAction]).toEqual([true, false]);
     expect(html).toContain('<script src="https://www.youtube.com/iframe_api"');
     expect(pageConfig(html)).toEqual({
       videoId: 'Xk3pQm7Lw2A',
@@ -92,15 +94,107 @@ describe('the YouTube web view on Android', () => {
 
   it.each<[string, string, 'top' | 'iframe', NavigationOutcome]>([
     ['our page', `${ORIGIN}/`, 'top', 'loaded'],
-    ['about:blank', 'about:blank', 'top', 'loaded'],
     ['the player iframe', 'https://www.youtube.com/embed/Xk3pQm7Lw2A', 'iframe', 'loaded'],
-    ['"Watch on YouTube" in the top frame', 'https://www.youtube.com/watch?v=Xk3pQm7Lw2A', 'top', 'refused'],
+    ['about:blank, which would blank the player', 'about:blank', 'top', 'refused'],
     ['any other site in the top frame', 'https://evil.example/', 'top', 'refused'],
     ['a host that only starts like ours', 'https://pitchvale.app.evil.example/', 'top', 'refused'],
+    ['our host behind credentials', 'https://pitchvale.app@evil.example/', 'top', 'refused'],
+    ['an app link from inside the YouTube frame', 'intent://x#Intent;scheme=https;package=com.evil.app;end', 'iframe', 'refused'],
   ])('a navigation to %s (%s, %s frame), as Android asks about it: %s', async (_n, url, frame, outcome) => {
     const { view } = await mount();
-    expect(view().navigate(url, frame)).toBe(outcome);
+    expect(view().navigate(url, { frame })).toBe(outcome);
     expect(openedOutside).toEqual([]);
+  });
+});
+
+/**
+ * Addresses a link or a script in any frame may send the top frame to. The package judges its whitelist
+ * before our guard and hands what fails it to Linking.openURL; the native side allowed a load whose answer
+ * took more than 250 ms. Each must be refused, with nothing opened outside, whether or not the JS thread is busy.
+ */
+const LEAVING: [string, string][] = [
+  ['a store page', 'market://details?id=com.evil.app'],
+  ['an intent', 'intent://scan/#Intent;scheme=zxing;package=com.evil.app;end'],
+  ['plain http on our host', 'http://pitchvale.app/'],
+  ['a phone call', 'tel:+15555550100'],
+  ['a text message', 'sms:+15555550100?body=hello'],
+  ['a script address', 'javascript:alert(document.cookie)'],
+  ['a data page', 'data:text/html,<script>alert(1)</script>'],
+  ['a file', 'file:///sdcard/Download/page.html'],
+  ['a chat app', 'whatsapp://send?text=hello'],
+  ['the YouTube app', 'vnd.youtube:Xk3pQm7Lw2A'],
+  ['a mail', 'mailto:someone@example.com'],
+  ['a content provider', 'content://com.android.externalstorage.documents/document/primary'],
+  ['a map', 'geo:0,0?q=stadium'],
+  ['"Watch on YouTube"', 'https://www.youtube.com/watch?v=Xk3pQm7Lw2A'],
+];
+
+describe('every door of the web view, as the package and WebView handle it', () => {
+  describe.each([
+    ['the JS thread answers', false],
+    ['the JS thread is busy past the 250 ms wait', true],
+  ])('%s', (_n, jsBusy) => {
+    it.each(LEAVING)('%s (%s) in the top frame is refused', async (_m, url) => {
+      const { view } = await mount();
+      expect([view().navigate(url, { jsBusy }), openedOutside]).toEqual(['refused', []]);
+    });
+
+    it.each<[string, string]>([
+      ['a target=_blank link in the YouTube frame', 'https://www.youtube.com/watch?v=Xk3pQm7Lw2A'],
+      ['window.open of an intent from an ad frame', 'intent://x#Intent;scheme=https;package=com.evil.app;end'],
+      ['window.open of a store page from our own page', 'market://details?id=com.evil.app'],
+      ['a new window on another site', 'https://evil.example/'],
+    ])('a new window: %s (%s) is refused', async (_m, url) => {
+      const { view } = await mount();
+      expect([view().openWindow(url, { jsBusy }), openedOutside]).toEqual(['refused', []]);
+    });
+  });
+
+  it('a frame cannot save a file', async () => {
+    const { view } = await mount();
+    expect([view().download('https://ads.example/app.apk'), downloads]).toEqual(['refused', []]);
+  });
+});
+
+const YOUTUBE: MessageSender = { origin: 'https://www.youtube.com', mainFrame: false };
+const AD: MessageSender = { origin: 'https://googleads.g.doubleclick.net', mainFrame: false };
+
+describe("the page's messages", () => {
+  // Forged by frames inside ours (YouTube's, an ad inside it) or by a bridge that cannot say who posted.
+  it.each<[string, MessageSender]>([
+    ['an ad frame inside YouTube\'s', AD],
+    ["YouTube's own frame", YOUTUBE],
+    ['a frame on our origin that is not the top frame', { origin: ORIGIN, mainFrame: false }],
+    ['an opaque frame', { origin: 'null', mainFrame: false }],
+    ['a top frame on another origin', { origin: 'https://evil.example', mainFrame: true }],
+    ['the JavaScript interface of an old WebView, which names no frame', { origin: ORIGIN, mainFrame: false, bridge: 'javascript interface' }],
+  ])('from %s change nothing', async (_n, from) => {
+    const onFullScreenChange = jest.fn();
+    webViews.length = 0;
+    const controller = createYoutubeController('Xk3pQm7Lw2A', settings);
+    await render(<YoutubePlayerView controller={controller} onFullScreenChange={onFullScreenChange} />);
+    const view = webViews.at(-1)!;
+    const before = controller.snapshot();
+    await act(async () => {
+      view.post({ type: 'ready', url: 'https://www.youtube.com/watch?v=Ab3pQm7Lw2B' }, from);
+      view.post({ type: 'state', data: 1, url: 'https://www.youtube.com/watch?v=Ab3pQm7Lw2B' }, from);
+      view.post({ type: 'error', data: 150 }, from);
+      view.post({ type: 'unavailable' }, from);
+      view.post({ type: 'fullscreen', data: true }, from);
+    });
+    expect([controller.snapshot(), view.injected, onFullScreenChange.mock.calls]).toEqual([before, [], []]);
+  });
+
+  it.each<[string, (v: WebViewMount) => void, Partial<ReturnType<ReturnType<typeof createYoutubeController>['snapshot']>>]>([
+    ['an id that is no video id is not taken', (v) => v.post({ type: 'state', data: 1, url: 'https://www.youtube.com/watch?v=%3C/script%3E%22%27../\u202E' }), { reportedVideoId: null }],
+    ['an id of the wrong length is not taken', (v) => v.post({ type: 'ready', url: 'https://www.youtube.com/watch?v=Xk3pQm7Lw2AXk3pQm7Lw2A' }), { reportedVideoId: null }],
+    ['code 1 is ours, never the API\'s', (v) => v.post({ type: 'error', data: 1 }), { error: 105 }],
+    ['a code beyond the API\'s three digits', (v) => v.post({ type: 'error', data: 1e21 }), { error: 105 }],
+    ['a negative code', (v) => v.post({ type: 'error', data: -150 }), { error: 105 }],
+  ])("our page's own fields are checked too: %s", async (_n, send, expected) => {
+    const { controller, view } = await mount();
+    await act(async () => send(view()));
+    expect(controller.snapshot()).toMatchObject(expected);
   });
 });
 

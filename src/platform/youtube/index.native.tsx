@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import { config } from '../../config';
+import { webAddress } from '../../lib/web_address';
 import { createYoutubeController, engineSide, IFRAME_API_URL, playerVarsOf, videoIdOfUrl, type YoutubeEngine } from './controller';
 import { PlayerFrame } from './player_frame';
 import type { YoutubePlatform, YoutubePlayerViewProps } from './types';
@@ -15,15 +16,35 @@ function pageOrigin(): string {
   return config.youtubePageOrigin;
 }
 
-/** Whether a top-frame navigation stays on our page; a prefix test would let "https://ours.app.evil.example" through. */
-export function staysOnPage(url: string, origin: string): boolean {
-  if (url === 'about:blank') return true;
-  try {
-    return new URL(url).origin === origin;
-  } catch {
-    return false;
-  }
+/**
+ * Whether an address is on our page's origin, read in the one checked form (React Native's URL does not
+ * parse). The form ends the origin with "/", so "https://ours.app.evil.example" is not ours; about:blank,
+ * which would blank the player, is not either.
+ */
+export function onOurOrigin(url: string, origin: string): boolean {
+  const address = webAddress(url);
+  const page = webAddress(origin);
+  return address !== null && page !== null && address.startsWith(page);
 }
+
+/**
+ * Fields of a message event as react-native-webview fills them on Android (RNCWebView.onMessage): `url` is
+ * the posting frame's origin and, with our patch of the package, `isMainFrame` its place. The JavaScript
+ * interface of WebViews older than the web-message listener names no frame, and its `url` is the top
+ * frame's whoever posted, so nothing from it is taken.
+ */
+interface MessageOrigin {
+  url?: unknown;
+  isMainFrame?: unknown;
+}
+
+/** Only our page's own top frame speaks for the player; the bridge is in every frame, ads inside YouTube's too. */
+export function fromOurPage(event: MessageOrigin, origin: string): boolean {
+  return event.isMainFrame === true && typeof event.url === 'string' && onOurOrigin(event.url, origin);
+}
+
+/** Every address passes the package's whitelist, so that each reaches our guard rather than Linking.openURL. */
+const EVERY_ADDRESS = ['*'];
 
 /** The id is checked against the video-id pattern before this runs; JSON quoting keeps the page intact anyway. */
 export function playerPage(videoId: string, playerVars: Record<string, string | number>): string {
@@ -86,6 +107,7 @@ export function YoutubePlayerView({ controller, style, onFullScreenChange }: You
   );
 
   const onMessage = (event: WebViewMessageEvent) => {
+    if (!fromOurPage(event.nativeEvent, origin)) return;
     const message = readMessage(event.nativeEvent.data);
     if (!message) return;
     switch (message.type) {
@@ -120,10 +142,15 @@ export function YoutubePlayerView({ controller, style, onFullScreenChange }: You
           ref={web}
           style={StyleSheet.absoluteFill}
           source={{ html, baseUrl: origin }}
-          originWhitelist={['https://*']}
-          // Our page stays the page: links out of the player (the YouTube logo, "Watch on YouTube") do not replace it.
-          // Android asks only about the top frame's loads, and without isTopFrame, so every request is judged.
-          onShouldStartLoadWithRequest={(r) => staysOnPage(r.url, origin)}
+          originWhitelist={EVERY_ADDRESS}
+          // Our page stays the page: links out of the player (the YouTube logo, "Watch on YouTube") do not replace it,
+          // and no address leaves the app. Android asks only about the top frame's loads and an iframe's
+          // non-http(s) ones, without isTopFrame, so every request is judged; our patch of the package refuses
+          // a load whose answer comes too late.
+          onShouldStartLoadWithRequest={(r) => onOurOrigin(r.url, origin)}
+          // A new window (target=_blank, window.open) then sends our top frame there, which the guard refuses;
+          // with multiple windows on, the package opens a WebView without a client, which hands the address to the system.
+          setSupportMultipleWindows={false}
           onMessage={onMessage}
           onError={() => pc.engineUnavailable()}
           javaScriptEnabled
