@@ -51,11 +51,18 @@ describe('the error overlay', () => {
     expect(youtubeSim.commands.at(-1)).toBe('play');
   });
 
-  it.each([['https://www.youtube.com/watch?v=Xk3pQm7Lw2A'], [''], ['Xk3pQm7Lw2'], ['Xk3pQm7Lw2A!']])(
-    '%j is not a video id: code 1 names it, and no player is ever created',
-    async (url) => {
+  // The id is the server's text: in a run of its own (U+2068 … U+2069), its marks bounded.
+  it.each([
+    ['a watch address', 'https://www.youtube.com/watch?v=Xk3pQm7Lw2A', '\u2068https://www.youtube.com/watch?v=Xk3pQm7Lw2A\u2069'],
+    ['nothing', '', '\u2068\u2069'],
+    ['ten characters', 'Xk3pQm7Lw2', '\u2068Xk3pQm7Lw2\u2069'],
+    ['a "!"', 'Xk3pQm7Lw2A!', '\u2068Xk3pQm7Lw2A!\u2069'],
+    ['a right-to-left override and 10,000 marks', '\u202eevil' + 'a' + '\u0301'.repeat(10_000), '\u2068\u202eevila\u0301\u0301\u0301\u0301\u2069'],
+  ])(
+    '%s is not a video id: code 1 names it, and no player is ever created',
+    async (_n, url, shown) => {
       await open(url);
-      expect(screen.getByText(`Invalid Video ID = ${url}`)).toBeTruthy();
+      expect(screen.getByText(`Invalid Video ID = ${shown}`)).toBeTruthy();
       expect(screen.getByText('Error Code: 1')).toBeTruthy();
       expect(youtubeSim.mounted).toHaveLength(0);
     },

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { displayText } from '../../lib/display_text';
 import { Icon } from '../../platform/look';
 import { rootNavigator, useIsFocused } from '../../platform/navigation';
 import { createYoutubeController, useYoutubeSnapshot, YoutubePlayerView, type YoutubeSettings } from '../../platform/youtube';
@@ -22,11 +23,15 @@ export const highlightSettings: YoutubeSettings = Object.freeze({
   relatedFromSameChannel: true,
 });
 
-/** The overlay's text for a player error code; videoId is the id the player last reported, else the url. */
+/**
+ * The overlay's text for a player error code; videoId is the id the player last reported, else the url,
+ * which is the server's text: bounded and in a direction run of its own, so that it cannot reverse the words
+ * before it nor stack marks off the overlay.
+ */
 export function errorMessage(code: number, videoId: string): string {
   switch (code) {
     case 1:
-      return `Invalid Video ID = ${videoId}`;
+      return `Invalid Video ID = ${displayText(videoId)}`;
     case 2:
       return 'The request contains an invalid parameter value.';
     case 5:
@@ -93,7 +98,9 @@ export function PlayHighlights({ route }: { route: { key: string; params?: unkno
         {snap.error !== null ? (
           <View style={styles.error} testID="youtube-error" accessibilityRole="alert">
             <Icon name="error-outline" size={40} color={colors.red} />
-            <Text style={styles.errorText}>{errorMessage(snap.error, shownId)}</Text>
+            <Text style={styles.errorText} numberOfLines={4}>
+              {errorMessage(snap.error, shownId)}
+            </Text>
             <Text style={styles.errorCode}>{`Error Code: ${snap.error}`}</Text>
           </View>
         ) : null}
