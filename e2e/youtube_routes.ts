@@ -11,13 +11,16 @@ export interface YoutubeHosts {
   thumbnails: string[];
 }
 
-/** YouTube is not reachable here: its API script, player frames and thumbnails are answered locally. */
-export async function routeYoutube(s: AppSession): Promise<YoutubeHosts> {
+const PLAYER_PAGE = '<!DOCTYPE html><body style="margin:0;background:#222;color:#eee">YouTube stand-in player</body>';
+
+/**
+ * YouTube is not reachable here: its API script, player frames and thumbnails are answered locally.
+ * `playerPage` is the HTML of the player's frame, for a test of what a frame inside ours may do.
+ */
+export async function routeYoutube(s: AppSession, { playerPage = PLAYER_PAGE }: { playerPage?: string } = {}): Promise<YoutubeHosts> {
   const hosts: YoutubeHosts = { thumbnails: [] };
   await s.context.route('https://www.youtube.com/iframe_api', (r) => r.fulfill({ status: 200, contentType: 'text/javascript', body: STANDIN }));
-  await s.context.route('https://www.youtube.com/embed/**', (r) =>
-    r.fulfill({ status: 200, contentType: 'text/html', body: '<!DOCTYPE html><body style="margin:0;background:#222;color:#eee">YouTube stand-in player</body>' }),
-  );
+  await s.context.route('https://www.youtube.com/embed/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: playerPage }));
   await s.context.route('https://i.ytimg.com/**', (r) => {
     hosts.thumbnails.push(r.request().url());
     return r.fulfill({ status: 200, contentType: 'image/png', body: PIXEL });

@@ -2,7 +2,8 @@
  * A local stand-in for https://www.youtube.com/iframe_api, written from the public IFrame Player API
  * reference: window.YT with Player and PlayerState, and a call of window.onYouTubeIframeAPIReady once
  * it is defined. A Player replaces its element with an iframe on /embed/<id>?<playerVars> (the address
- * the real API builds), reports onReady once the iframe has loaded, answers playVideo / pauseVideo with
+ * the real API builds), or, given an <iframe> of the page's own on such an address (enablejsapi=1 in it),
+ * drives that one as it is. It reports onReady once the iframe has loaded, answers playVideo / pauseVideo with
  * onStateChange, and keeps the state for getPlayerState. Like a browser that blocks autoplay with
  * sound, it never starts on its own: playback begins only when the page calls playVideo.
  *
@@ -18,7 +19,26 @@
 
   function Player(elementOrId, options) {
     var element = typeof elementOrId === 'string' ? document.getElementById(elementOrId) : elementOrId;
-    var vars = (options && options.playerVars) || {};
+    var iframe = element.tagName === 'IFRAME' ? element : replaceWithIframe(element, options);
+    this._iframe = iframe;
+    this._events = (options && options.events) || {};
+    this._videoId = decodeURIComponent(new URL(iframe.src).pathname.split('/').pop());
+    this._state = PlayerState.UNSTARTED;
+    this._timers = [];
+    this.calls = [];
+    this.destroyed = false;
+    players.push(this);
+
+    var self = this;
+    iframe.addEventListener('load', function () {
+      self._later(function () {
+        self._fire('onReady', { target: self });
+      }, 30);
+    });
+  }
+
+  function replaceWithIframe(element, options) {
+    var vars = options.playerVars || {};
     var query = new URLSearchParams();
     Object.keys(vars).forEach(function (key) {
       query.set(key, String(vars[key]));
@@ -33,22 +53,7 @@
     iframe.setAttribute('allow', 'autoplay; encrypted-media; picture-in-picture; fullscreen');
     if (element.id) iframe.id = element.id;
     element.parentNode.replaceChild(iframe, element);
-
-    this._iframe = iframe;
-    this._events = (options && options.events) || {};
-    this._videoId = options.videoId;
-    this._state = PlayerState.UNSTARTED;
-    this._timers = [];
-    this.calls = [];
-    this.destroyed = false;
-    players.push(this);
-
-    var self = this;
-    iframe.addEventListener('load', function () {
-      self._later(function () {
-        self._fire('onReady', { target: self });
-      }, 30);
-    });
+    return iframe;
   }
 
   Player.prototype._later = function (fn, ms) {

@@ -12,13 +12,10 @@ interface IframePlayer {
   destroy(): void;
 }
 interface IframeApi {
+  // Given an iframe of ours, the API drives it as it is: the video and its parameters are in its address.
   Player: new (
-    element: HTMLElement,
+    element: HTMLIFrameElement,
     options: {
-      videoId: string;
-      width: string;
-      height: string;
-      playerVars: Record<string, string | number>;
       events: {
         onReady(event: { target: IframePlayer }): void;
         onStateChange(event: { data: number; target: IframePlayer }): void;
@@ -56,6 +53,25 @@ function loadIframeApi(): Promise<IframeApi> {
   return loading;
 }
 
+/**
+ * The player's frame, made by us rather than by the API so that its sandbox holds from its first load: the
+ * player's scripts and its own origin (its storage, its messages to us), full screen and tabs of its own,
+ * but no navigation of the app's page (no allow-top-navigation), whatever a link or script in it does.
+ */
+export const EMBED_SANDBOX = 'allow-scripts allow-same-origin allow-presentation allow-popups';
+
+function embedFrame(videoId: string, playerVars: Record<string, string | number>): HTMLIFrameElement {
+  const query = new URLSearchParams(Object.entries(playerVars).map(([key, value]) => [key, String(value)]));
+  const frame = document.createElement('iframe');
+  frame.setAttribute('sandbox', EMBED_SANDBOX);
+  frame.setAttribute('allow', 'autoplay; encrypted-media; picture-in-picture; fullscreen');
+  frame.allowFullscreen = true;
+  frame.title = 'YouTube video player';
+  frame.style.cssText = 'width:100%;height:100%;border:0;display:block';
+  frame.src = `https://www.youtube.com/embed/${encodeURIComponent(videoId)}?${query}`;
+  return frame;
+}
+
 export function YoutubePlayerView({ controller, style }: YoutubePlayerViewProps) {
   const host = useRef<View>(null);
   const { attempt } = useYoutubeSnapshot(controller);
@@ -63,22 +79,17 @@ export function YoutubePlayerView({ controller, style }: YoutubePlayerViewProps)
     const pc = engineSide(controller);
     const container = host.current as unknown as HTMLElement | null;
     if (!pc.loadable || !container) return;
-    // The API replaces this element with its iframe; React never sees either.
-    const slot = document.createElement('div');
-    slot.style.width = '100%';
-    slot.style.height = '100%';
-    container.appendChild(slot);
+    // React never sees the frame.
+    let slot: HTMLIFrameElement | null = null;
     let gone = false;
     let player: IframePlayer | null = null;
     let engine: YoutubeEngine | null = null;
     loadIframeApi().then(
       (YT) => {
         if (gone) return;
+        slot = embedFrame(pc.initialVideoId, playerVarsOf(pc.settings, window.location.origin));
+        container.appendChild(slot);
         player = new YT.Player(slot, {
-          videoId: pc.initialVideoId,
-          width: '100%',
-          height: '100%',
-          playerVars: playerVarsOf(pc.settings, window.location.origin),
           events: {
             onReady: ({ target }) => {
               if (gone) return;
@@ -105,7 +116,7 @@ export function YoutubePlayerView({ controller, style }: YoutubePlayerViewProps)
       gone = true;
       if (engine) pc.detach(engine);
       player?.destroy();
-      slot.remove();
+      slot?.remove();
     };
   }, [controller, attempt]);
   return (
