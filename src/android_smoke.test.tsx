@@ -153,6 +153,9 @@ describe('the Android app, end to end over the SDK stand-ins', () => {
       await act(async () => page.post({ type: 'fullscreen', data: on }));
       await waitFor(() => expect(activity.requestedOrientation).toBe(LANDSCAPE));
     }
+    // A frame inside YouTube's (an ad) has the bridge too; only our page's top frame is heard.
+    await act(async () => page.post({ type: 'error', data: 150 }, { origin: 'https://googleads.g.doubleclick.net', mainFrame: false }));
+    expect(screen.queryByTestId('youtube-error')).toBeNull();
     await act(async () => page.post({ type: 'error', data: 150 }));
     expect(await screen.findByText('Playback on other apps has been disabled by the video owner.')).toBeTruthy();
     expect(screen.getByText('Error Code: 150')).toBeTruthy();
