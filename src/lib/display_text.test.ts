@@ -1,4 +1,4 @@
-import { displayText, MAX_MARKS_PER_CHARACTER } from './display_text';
+import { displayText, labelPart, MAX_MARKS_PER_CHARACTER, serverLabel } from './display_text';
 
 const FSI = '\u2068';
 const PDI = '\u2069';
@@ -41,5 +41,31 @@ describe('displayText', () => {
     ['marks with no letter before them', '\u0301'.repeat(10) + 'Z', '\u0301'.repeat(MAX_MARKS_PER_CHARACTER) + 'Z'],
   ])('%s: at most a few marks per character', (_name, text, expected) => {
     expect(visible(displayText(text))).toBe(expected);
+  });
+});
+
+describe('labelPart', () => {
+  const fourMarks = '\u0301'.repeat(MAX_MARKS_PER_CHARACTER);
+  it.each<[string, string, string]>([
+    ['a plain name', 'Royal Challengers Bengaluru', 'Royal Challengers Bengaluru'],
+    ['letters with their marks, Arabic and emoji as sent', 'Nguyê\u0303n باكستان 🏏🏽 👨‍👩‍👧', 'Nguyê\u0303n باكستان 🏏🏽 👨‍👩‍👧'],
+    ['markup and a climb are words like any other', '</script>"\'../', '</script>"\'../'],
+    ['an override, an embedding, isolates and direction marks go', '\u202eevil\u202c \u202bA\u202c \u2067B\u2069\u2068C \u200f\u200e\u061cD', 'evil A BC D'],
+    ['line and paragraph breaks and tabs are one space each run', 'A\r\nB\u2029\tC\u001eD', 'A B C D'],
+    ['other controls go', 'Tig\u0007ers\u0000\u001b\u007f\u009b', 'Tigers'],
+    ['10,000 marks on one letter', 'Z' + '\u0301'.repeat(10_000), 'Z' + fourMarks],
+    ['marks split by controls and overrides are still one run', 'Z' + '\u0301\u0000\u202e'.repeat(10_000), 'Z' + fourMarks],
+    ['nothing but invisible characters', '\u202e\u0000\u2066', ''],
+  ])('%s', (_name, text, said) => {
+    expect(labelPart(text)).toBe(said);
+  });
+});
+
+describe('serverLabel', () => {
+  it('keeps our words as written and puts every part through labelPart', () => {
+    const channel = 'HD\u202e';
+    const one = 'Pakistan\n' + 'a' + '\u0301'.repeat(10_000);
+    expect(serverLabel`${channel}: ${one} VS ${'\u2067Indiana'}`).toBe(`HD: Pakistan a${'\u0301'.repeat(MAX_MARKS_PER_CHARACTER)} VS Indiana`);
+    expect(serverLabel`Watch Now`).toBe('Watch Now');
   });
 });

@@ -46,3 +46,25 @@ export function displayText(text: string): string {
     .map((part, i) => (i % 2 === 1 ? part : isolate(part)))
     .join('');
 }
+
+// The characters that steer direction: the marks (ALM, LRM, RLM), embeddings, overrides and isolates.
+const STEERS_DIRECTION = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+// eslint-disable-next-line no-control-regex
+const BREAKS = /[\t\n\v\f\r\u001c-\u001f\u0085\u2028\u2029]+/g;
+const CONTROLS = /\p{Cc}/gu;
+
+/**
+ * One server part of an accessibility label: on one line, without controls, without the characters that
+ * steer direction, and with its marks bounded. A label has no run of its own to hold an override or an
+ * isolate: a screen reader, a braille line and voice control take it as plain words, and voice control
+ * matches what the user says against those words.
+ */
+export function labelPart(text: string): string {
+  // Marks are bounded last: a control or a direction character between two runs of marks would hide one long run.
+  return boundMarks(text.replace(STEERS_DIRECTION, '').replace(BREAKS, ' ').replace(CONTROLS, ''));
+}
+
+/** A label of our words around server parts, as a tagged template: each `${part}` goes through labelPart. */
+export function serverLabel(words: TemplateStringsArray, ...parts: string[]): string {
+  return parts.reduce((label, part, i) => label + labelPart(part) + words[i + 1], words[0]);
+}

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { demoHighlights } from '../../../demo/highlights';
 import { startLocalServer, pointAppAt, type LocalServer } from '../../testing/local_server';
 import type { JsonValue } from '../../lib/json';
+import { MAX_MARKS_PER_CHARACTER } from '../../lib/display_text';
 import { BANNER_VIEW_TYPE } from '../../platform/ads_native/types';
 import { probeNativeViews } from '../../testing/native_view_probe';
 import { captureConsole } from '../../testing/console_capture';
@@ -108,6 +109,15 @@ describe('the list', () => {
     expect(screen.getByText('Melbourne Cricket Ground, Melbourne')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: /^Watch Now/ })).toHaveLength(5);
     expect(M.adsSim.calls[0].method).toBe('InitInterAd');
+  });
+
+  it("names a card's button by its teams, each on one line, bounded, with no override", async () => {
+    const hostile = '\u202e</script>"\'../\u0000\u0007Z' + '\u0301'.repeat(10_000);
+    const said = '</script>"\'../Z' + '\u0301'.repeat(MAX_MARKS_PER_CHARACTER);
+    const [first] = demoHighlights('http://127.0.0.1:1/').response.highlights;
+    fallback = { status: 200, highlights: [{ team_one: { ...first.team_one, name: hostile }, team_two: { ...first.team_two, name: `Indiana\n${hostile}` } }] };
+    await show();
+    expect(screen.getByRole('button', { name: /^Watch Now/ }).props.accessibilityLabel).toBe(`Watch Now: ${said} VS Indiana ${said}`);
   });
 
   it('creates one native banner for the first display, and exactly one more for each build', async () => {

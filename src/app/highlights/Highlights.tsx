@@ -5,6 +5,7 @@ import { BannerMaxView } from '../../ads/BannerMaxView';
 import { printAdEvent } from '../../ads/screen_listener';
 import { showAdIfReady } from '../../ads/show_if_ready';
 import { deviceZone, formatMonthDay, type TimeZone, type DateTime } from '../../lib/dates';
+import { serverLabel } from '../../lib/display_text';
 import { Icon } from '../../platform/look';
 import { rootNavigator } from '../../platform/navigation';
 import type { JsonValue } from '../../lib/json';
@@ -138,7 +139,7 @@ const HighlightCard = memo(function HighlightCard({
           onPress={() => onWatch(highlight)}
           style={styles.watch}
           accessibilityRole="button"
-          accessibilityLabel={`Watch Now: ${highlight.team_one.name} VS ${highlight.team_two.name}`}
+          accessibilityLabel={serverLabel`Watch Now: ${highlight.team_one.name} VS ${highlight.team_two.name}`}
         >
           <Icon name="play-arrow" size={20} color={colors.dark} />
           <Text style={styles.watchText}>Watch Now</Text>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { adsSim } from '../../platform/ads_native/fake';
 import { chromeLog, chromeState, resetChrome } from '../../platform/chrome/fake';
@@ -7,6 +7,7 @@ import type { PlayVideoParams } from '../route_params';
 import { DEMO_TRACKS, videoSim } from '../../platform/video/fake';
 import { resetWakeLock, wakeLockState } from '../../platform/wake_lock/fake';
 import { resetWindowFlags, windowFlagsState } from '../../platform/window_flags/fake';
+import { MAX_MARKS_PER_CHARACTER } from '../../lib/display_text';
 import { PlayVideo } from './PlayStream';
 import { captureConsole } from '../../testing/console_capture';
 import { settle } from '../../testing/settle';
@@ -190,6 +191,20 @@ describe('the controls', () => {
       'Quality 180p',
       'Audio Commentary',
     ]);
+  });
+
+  it("a track's name from the playlist is drawn with its marks bounded and named on one line, with no override", async () => {
+    const hostile = '\u202e</script>"\'../\u0000\u0007Z' + '\u0301'.repeat(10_000);
+    const said = '</script>"\'../Z' + '\u0301'.repeat(MAX_MARKS_PER_CHARACTER);
+    await open({ url: URL_ });
+    await drive(() => videoSim.ready({ ...DEMO_TRACKS, audio: [{ id: 0, label: hostile }, { id: 1, label: '\u2067' }] }));
+    await press('More options');
+    expect(screen.getByRole('button', { name: /^Audio/ }).props.accessibilityLabel).toBe(`Audio ${said}`);
+    await press(/^Audio /);
+    const [first, second] = screen.getAllByRole('radio');
+    expect([first.props.accessibilityLabel, second.props.accessibilityLabel]).toEqual([said, '']);
+    const drawn: string = within(first).getByText(/Z/).props.children;
+    expect(Math.max(...drawn.match(/\u0301+/g)!.map((run) => run.length))).toBe(MAX_MARKS_PER_CHARACTER);
   });
 
   it('full screen hides the bars and keeps the screen on; leaving it shows the bars and lets it sleep', async () => {

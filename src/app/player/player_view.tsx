@@ -9,11 +9,13 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { labelPart } from '../../lib/display_text';
 import { Icon } from '../../platform/look';
 import type { IconName } from '../../platform/look/types';
 import { useIsFocused, useLayer } from '../../platform/navigation';
 import { screenFullScreen, VideoEngine } from '../../platform/video';
 import type { PlayerController, PlayerState } from './player_controller';
+import { ServerText } from '../ui/server_text';
 import { colors, fonts } from '../ui/theme';
 import { Spinner } from '../ui/spinner';
 import { useReducedMotion } from '../ui/reduced_motion';
@@ -309,6 +311,7 @@ export function PlayerControls({ controller, state, sheetOpen, onOpenMenu, touch
 
 interface Choice {
   key: string;
+  /** Our word ("Auto", "Off", a speed) or a track's name from the stream's playlists. */
   label: string;
   selected: boolean;
   pick: () => void;
@@ -345,9 +348,10 @@ function currentValue(sheet: Exclude<Sheet, null | 'menu'>, state: PlayerState, 
   return choicesFor(sheet, state, controller).find((c) => c.selected)?.label ?? '';
 }
 
-/** The name of a menu row: what it shows, its label and then the current value. */
+/** The name of a menu row: what it shows, its label and then the current value, which may be a track's name. */
 export function menuRowName(label: string, value: string): string {
-  return value ? `${label} ${value}` : label;
+  const said = labelPart(value);
+  return said ? `${label} ${said}` : label;
 }
 
 const NEXT_KEYS: Record<string, number> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 };
@@ -416,7 +420,7 @@ function OverflowSheet(props: { sheet: Exclude<Sheet, null>; state: PlayerState;
           <Icon name={m.icon} size={22} color={colors.white} />
           {/* The space keeps the row's text, as read out of the page, the same as its name. */}
           <Text style={styles.rowText}>{`${m.label} `}</Text>
-          <Text style={styles.rowValue}>{value}</Text>
+          <ServerText style={styles.rowValue}>{value}</ServerText>
           <Icon name="chevron-right" size={22} color={colors.white} />
         </Pressable>
       );
@@ -443,7 +447,7 @@ function OverflowSheet(props: { sheet: Exclude<Sheet, null>; state: PlayerState;
                 ref={keep(i)}
                 key={c.key}
                 accessibilityRole="radio"
-                accessibilityLabel={c.label}
+                accessibilityLabel={labelPart(c.label)}
                 accessibilityState={{ checked: c.selected }}
                 aria-checked={c.selected}
                 // One Tab stop per list, at its chosen row; the arrows reach the others (a D-pad moves by focus).
@@ -455,7 +459,7 @@ function OverflowSheet(props: { sheet: Exclude<Sheet, null>; state: PlayerState;
                 {...spacePresses(pick)}
               >
                 <View style={styles.check}>{c.selected && <Icon name="check" size={20} color={colors.yellow} />}</View>
-                <Text style={styles.rowText}>{c.label}</Text>
+                <ServerText style={styles.rowText}>{c.label}</ServerText>
               </Pressable>
             );
           })}

@@ -3,19 +3,20 @@ import { adsSim } from '../../platform/ads_native/fake';
 import { launcherControl, launcherLog, resetLauncher } from '../../platform/launcher/fake';
 import { navigationStack, resetNavigation } from '../../platform/navigation/fake';
 import type { JsonObject, JsonValue } from '../../lib/json';
+import { MAX_MARKS_PER_CHARACTER } from '../../lib/display_text';
 import { ChannelArea, type ChannelAreaVariant } from './channel_area';
 import { Response, type Welcome } from './games_model';
 import { sampleMatch, seededRandom } from '../../testing/record_samples';
 import { captureConsole } from '../../testing/console_capture';
 import { settle } from '../../testing/settle';
 
-function match(overrides: Record<string, JsonValue>): Response {
+function match(overrides: Record<string, JsonValue>, names = ['India', 'Australia']): Response {
   const base = sampleMatch(seededRandom(7), 1) as JsonObject;
   const team = (t: JsonValue, name: string) => ({ ...(t as JsonObject), name });
   return Response.fromJson({
     ...base,
-    team_one: team(base.team_one, 'India'),
-    team_two: team(base.team_two, 'Australia'),
+    team_one: team(base.team_one, names[0]),
+    team_two: team(base.team_two, names[1]),
     is_live: 1,
     country_restriction: null,
     ...overrides,
@@ -67,6 +68,17 @@ describe('what the area offers', () => {
     await show(match(overrides), variant);
     expect(buttonNames()).toEqual(names.map((n) => n + playing[variant]));
     for (const b of screen.queryAllByRole('button')) expect(within(b).getByTestId('icon-play-circle-filled', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  // A hostile server: an override, controls, markup and a climb, and 10,000 marks on one letter.
+  const hostile = '\u202e</script>"\'../\u0000\u0007Z' + '\u0301'.repeat(10_000);
+  const said = '</script>"\'../Z' + '\u0301'.repeat(MAX_MARKS_PER_CHARACTER);
+  it.each<[string, Record<string, JsonValue>, ChannelAreaVariant, string[]]>([
+    ['channels', { rescriction: `${hostile};\u202e\u0000` }, 'twoTeam', [`${said}: ${said} VS ${said}`, `Channel 2: ${said} VS ${said}`]],
+    ['a link', { country_restriction: 'https://watch.example/m/1', rescriction: hostile }, 'oneName', [`Watch Now: ${said}`]],
+  ])('%s: a name of the server\'s texts is on one line, bounded, with no override', async (_name, overrides, variant, names) => {
+    await show(match(overrides, [hostile, hostile]), variant);
+    expect(buttonNames()).toEqual(names);
   });
 
   it('draws again when the first fetch settles, failed or not', async () => {

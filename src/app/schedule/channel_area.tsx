@@ -8,6 +8,7 @@ import { rootNavigator } from '../../platform/navigation';
 import { prepareVideo } from '../../platform/video';
 import type { Response, Welcome } from './games_model';
 import { reportUnhandled } from '../../lib/report_unhandled';
+import { labelPart, serverLabel } from '../../lib/display_text';
 import { webAddress } from '../../lib/web_address';
 import { decodeHeaderEntry, splitPieces, type HeaderMap } from '../backend/request_headers';
 import { useRecord } from '../backend/use_record';
@@ -86,7 +87,7 @@ function WatchButton({ label, accessibilityLabel, onPress }: { label: string; ac
 
 /** Which match a button plays, for its accessible name: with many cards on screen, "HD" alone says too little. */
 export function matchName(match: Response, variant: ChannelAreaVariant): string {
-  return variant === 'oneName' ? match.team_one.name : `${match.team_one.name} VS ${match.team_two.name}`;
+  return variant === 'oneName' ? labelPart(match.team_one.name) : serverLabel`${match.team_one.name} VS ${match.team_two.name}`;
 }
 
 /** The ways to watch one match, under its card. */
@@ -101,13 +102,13 @@ export function ChannelArea({ match, variant, futureAlbum }: ChannelAreaProps) {
     if (offersChannels) prepareVideo();
   }, [offersChannels]);
   if (content.kind === 'empty') return null;
-  // The name starts with the visible label, as a voice user says it.
-  const named = (label: string) => `${label}: ${matchName(match, variant)}`;
+  // The name starts with the visible label, as a voice user says it; a label with nothing to say is named as an empty one.
+  const named = (label: string, fallback: string) => `${labelPart(label) || fallback}: ${matchName(match, variant)}`;
   if (content.kind === 'link') {
     const label = linkButtonLabel(match, variant);
     return (
       <View style={styles.row}>
-        <WatchButton label={label} accessibilityLabel={named(label || 'Watch Now')} onPress={() => tapLink(content.link).catch(reportUnhandled)} />
+        <WatchButton label={label} accessibilityLabel={named(label, 'Watch Now')} onPress={() => tapLink(content.link).catch(reportUnhandled)} />
       </View>
     );
   }
@@ -117,7 +118,7 @@ export function ChannelArea({ match, variant, futureAlbum }: ChannelAreaProps) {
         <WatchButton
           key={i}
           label={label}
-          accessibilityLabel={named(label || `Channel ${i + 1}`)}
+          accessibilityLabel={named(label, `Channel ${i + 1}`)}
           onPress={() => tapChannel(match, label).catch(reportUnhandled)}
         />
       ))}

@@ -4,6 +4,7 @@ import { Dimensions } from 'react-native';
 import { adsSim } from '../../platform/ads_native/fake';
 import { namedZone, parseDateTime, type TimeZone } from '../../lib/dates';
 import { setDeviceZone } from '../../lib/dates/fake';
+import { MAX_MARKS_PER_CHARACTER } from '../../lib/display_text';
 import { navigationStack, resetNavigation } from '../../platform/navigation/fake';
 import { startLocalServer, pointAppAt, type LocalServer } from '../../testing/local_server';
 import { handWrittenGames } from '../../../demo/fixtures/games';
@@ -292,6 +293,16 @@ describe('Schedule', () => {
         expect(screen.queryByTestId('team-logo')).toBeNull();
       }
       expect(card).toBeOnTheScreen();
+    });
+
+    it("names the logo by the team's name on one line, bounded, with no override", async () => {
+      const hostile = '\u202e</script>"\'../\u0000\u0007Z' + '\u0301'.repeat(10_000);
+      const { Schedule } = load();
+      await render(<Schedule />);
+      await arrived(2);
+      reply(1, 200, answerBody([match([hostile, hostile])]));
+      await screen.findByText('area:oneName');
+      expect(screen.getByTestId('team-logo').props.accessibilityLabel).toBe(`</script>"'../Z${'\u0301'.repeat(MAX_MARKS_PER_CHARACTER)} logo`);
     });
 
     it('loads the logo under public/ and keeps the placeholder until it loads, or after it fails', async () => {

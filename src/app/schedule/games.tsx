@@ -12,6 +12,7 @@ import { BannerMaxView } from '../../ads/BannerMaxView';
 import { printAdEvent } from '../../ads/screen_listener';
 import { config } from '../../config';
 import { deviceZone, formatClockTime, formatMonthDay, zoneNameAt, type DateTime, type TimeZone } from '../../lib/dates';
+import { serverLabel } from '../../lib/display_text';
 import { rootNavigator } from '../../platform/navigation';
 import { ChannelArea } from './channel_area';
 import { useRecord } from '../backend/use_record';
@@ -219,7 +220,7 @@ function TeamLogo({ uri, name }: { uri: string | null; name: string }) {
       style={[styles.logoBox, { width: LOGO_HEIGHT * look.aspect }]}
       testID="team-logo"
       accessibilityRole="image"
-      accessibilityLabel={`${name} logo`}
+      accessibilityLabel={serverLabel`${name} logo`}
     >
       {look.loaded ? null : <View style={styles.logoPlaceholder} testID="logo-placeholder" />}
       {showImage ? (
