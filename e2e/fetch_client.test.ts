@@ -1,6 +1,7 @@
 /**
  * The browser's HTTP client in Chromium against a server on 127.0.0.1: the body as sent, however it is
- * framed or compressed; an earlier equal body given back as the same array; a stall ending in the idle error.
+ * framed or compressed; an earlier equal body given back as the same array; a stall ending in the idle error;
+ * the shared cases of limits, cut answers, cacheable answers and redirects.
  */
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -10,7 +11,7 @@ import { join } from 'path';
 import ts from 'typescript';
 import { gzipSync } from 'zlib';
 import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../tools/browser';
+import { launchBrowser, OFFLINE_RESOLVER } from '../tools/browser';
 import { cancelled, limitCases, limitOutcomeOf, limitRoutes, TEST_LIMITS } from '../src/testing/http_limit_cases';
 
 const IDLE_MS = 800;
@@ -21,12 +22,20 @@ const small = Buffer.from('{"name":"Zoë ✓ 🏏"}');
 
 /** The client and the modules it imports, each compiled to CommonJS, behind a small require of their own. */
 function clientScript(): string {
-  const dir = join(__dirname, '..', 'src', 'platform', 'http');
-  const modules = ['types', 'read_body', 'fetch_client'].map((name) => {
-    const { outputText } = ts.transpileModule(readFileSync(join(dir, `${name}.ts`), 'utf8'), {
+  const src = join(__dirname, '..', 'src');
+  // Each under the name its importers give it.
+  const files: [string, string][] = [
+    ['./types', 'platform/http/types.ts'],
+    ['./read_body', 'platform/http/read_body.ts'],
+    ['./redirects', 'platform/http/redirects.ts'],
+    ['../../lib/web_address', 'lib/web_address.ts'],
+    ['./fetch_client', 'platform/http/fetch_client.ts'],
+  ];
+  const modules = files.map(([name, file]) => {
+    const { outputText } = ts.transpileModule(readFileSync(join(src, file), 'utf8'), {
       compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
     });
-    return `${JSON.stringify(`./${name}`)}: (exports, require) => {${outputText}\n}`;
+    return `${JSON.stringify(name)}: (exports, require) => {${outputText}\n}`;
   });
   return `(() => {
     const sources = {${modules.join(',\n')}};
@@ -81,7 +90,8 @@ async function withPage<T>(fn: (origin: string, browser: Browser) => Promise<T>)
   const origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
   let browser: Browser | undefined;
   try {
-    browser = await launchBrowser();
+    // The redirect cases reach this server under a second name, localhost; every other name stays unreachable.
+    browser = await launchBrowser([OFFLINE_RESOLVER.replace('MAP *', 'MAP localhost 127.0.0.1, MAP *')]);
     return await fn(origin, browser);
   } finally {
     await browser?.close();
@@ -104,13 +114,15 @@ test('the browser client: bodies as sent, equal answers as the same array, a sta
         const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
         const bodies: Record<string, { status: number; hex: string; sameAgain: boolean; freshWhenApart: boolean }> = {};
         for (const path of ['/small', '/big', '/big-chunked', '/big-gzip', '/not-found']) {
-          const first = await c.get(path);
-          const again = await c.get(path, first.body);
+          // The app asks by whole addresses, and takes an answer only from the origin it names.
+          const url = location.origin + path;
+          const first = await c.get(url);
+          const again = await c.get(url, first.body);
           // A known answer of the same length but other bytes must not be given back, nor be written into.
           const apart = first.body.slice();
           if (apart.length > 0) apart[apart.length - 1] ^= 0xff;
           const before = hex(apart);
-          const third = await c.get(path, apart);
+          const third = await c.get(url, apart);
           bodies[path] = {
             status: first.status,
             hex: hex(first.body),
@@ -119,7 +131,7 @@ test('the browser client: bodies as sent, equal answers as the same array, a sta
           };
         }
         const t0 = performance.now();
-        const stall = await c.get('/stall-mid-body').then(
+        const stall = await c.get(location.origin + '/stall-mid-body').then(
           () => 'answered',
           (e: Error) => e.message,
         );
@@ -142,7 +154,7 @@ test('the browser client: bodies as sent, equal answers as the same array, a sta
       assert.ok(got.sameAgain, `${path}: an equal answer came back as a copy`);
       assert.ok(got.freshWhenApart, `${path}: an answer apart from the known one was not read as its own`);
     }
-    assert.match(outcome.stall, new RegExp(`^No data from /stall-mid-body for ${IDLE_MS} ms$`));
+    assert.match(outcome.stall, new RegExp(`^No data from ${origin}/stall-mid-body for ${IDLE_MS} ms$`));
     assert.ok(outcome.stallMs < IDLE_MS * 6, `the stall ended after ${outcome.stallMs} ms`);
   });
 });
@@ -153,28 +165,32 @@ test('the browser client at its limits: the shared cases, each failed request ca
     await page.addInitScript('window.__name = (fn) => fn');
     await page.goto(origin + '/');
     const outcomes = await page.evaluate(
-      async ({ limits, paths }) => {
+      async ({ limits, cases }) => {
         type Client = { get(url: string): Promise<{ status: number; body: Uint8Array }> };
         const make = (window as unknown as { httpClient: { createFetchClient(l: typeof limits): Client } }).httpClient.createFetchClient;
         const out: { path: string; status?: number; bytes?: number; message?: string; ms: number }[] = [];
-        for (const path of paths) {
+        for (const { path, asks } of cases) {
           const t0 = performance.now();
-          try {
-            const { status, body } = await make(limits).get(path);
-            out.push({ path, status, bytes: body.length, ms: performance.now() - t0 });
-          } catch (error) {
-            out.push({ path, message: (error as Error).message, ms: performance.now() - t0 });
+          let got: (typeof out)[number] | undefined;
+          for (let ask = 0; ask < asks; ask++) {
+            try {
+              const { status, body } = await make(limits).get(location.origin + path);
+              got = { path, status, bytes: body.length, ms: performance.now() - t0 };
+            } catch (error) {
+              got = { path, message: (error as Error).message, ms: performance.now() - t0 };
+            }
           }
+          out.push(got!);
         }
         return out;
       },
-      { limits: TEST_LIMITS, paths: limitCases.map((c) => c.path) },
+      { limits: TEST_LIMITS, cases: limitCases.map((c) => ({ path: c.path, asks: c.asks ?? 1 })) },
     );
     for (const [i, c] of limitCases.entries()) {
       const got = outcomes[i];
       const outcome = got.message === undefined ? { status: got.status, bytes: got.bytes } : { error: limitOutcomeOf(got.message) };
       assert.deepEqual(outcome, c.expected.decompressing, `${c.name}: ${got.message ?? ''}`);
-      assert.ok(got.ms < TEST_LIMITS.deadlineMs + 2000, `${c.name}: ended after ${got.ms} ms`);
+      assert.ok(got.ms < (c.asks ?? 1) * TEST_LIMITS.deadlineMs + 2000, `${c.name}: ended after ${got.ms} ms`);
       for (let k = 0; k < 100 && c.endsRequest && !cancelled.has(c.path); k++) await new Promise((r) => setTimeout(r, 20));
       if (c.endsRequest) assert.ok(cancelled.has(c.path), `${c.name}: the request was read on instead of cancelled`);
     }

@@ -1,5 +1,6 @@
 /**
- * The cases of a server that sends too much or too slowly, shared by the tests of every HTTP client:
+ * The cases of a server that sends too much or too slowly, cuts an answer short, sends one that a cache
+ * would keep, or redirects, shared by the tests of every HTTP client:
  * Node's and the Android one under jest, the browser's in Chromium. Each serves these routes from a real
  * server on 127.0.0.1 and reads them with the client made with TEST_LIMITS.
  */
@@ -8,7 +9,7 @@ import { gzipSync } from 'zlib';
 
 export const TEST_LIMITS = { idleTimeoutMs: 800, deadlineMs: 2500, maxBodyBytes: 256 * 1024 };
 
-export type LimitError = 'too large' | 'deadline' | 'compressed' | 'idle timeout' | 'failed';
+export type LimitError = 'too large' | 'deadline' | 'compressed' | 'idle timeout' | 'redirected' | 'failed';
 export type LimitOutcome = { status: number; bytes: number } | { error: LimitError };
 /** The browser and expo/fetch on Android decompress what they are sent; the Node client asks for no compression. */
 export type ClientKind = 'decompressing' | 'identity';
@@ -18,6 +19,7 @@ export function limitOutcomeOf(message: string): LimitError {
   if (/^No whole answer from .* within \d+ ms$/.test(message)) return 'deadline';
   if (/^The answer from .* passed \d+ bytes$/.test(message)) return 'too large';
   if (/^The answer from .* came compressed \(\w+\)/.test(message)) return 'compressed';
+  if (/^The answer from .* came from .*, another origin$/.test(message)) return 'redirected';
   return 'failed';
 }
 
@@ -62,13 +64,15 @@ export interface LimitCase {
   expected: Record<ClientKind, LimitOutcome>;
   /** The server must see the request end before the body was all sent. */
   endsRequest?: boolean;
+  /** How many times one client asks in a row; the outcome is the last answer's. */
+  asks?: number;
 }
 
 const same = (o: LimitOutcome): Record<ClientKind, LimitOutcome> => ({ decompressing: o, identity: o });
 const bomb = gzipSync(Buffer.alloc(64 * MAX, 0x20));
 const small = Buffer.from('{"name":"Zoë ✓ 🏏"}');
 
-export const limitCases: LimitCase[] = [
+const sizeAndTimeCases: LimitCase[] = [
   {
     name: 'an answer of exactly the limit',
     path: '/limit/exactly',
@@ -158,4 +162,102 @@ export const limitCases: LimitCase[] = [
   },
 ];
 
-export const limitRoutes = Object.fromEntries(limitCases.map((c) => [c.path, c.route]));
+/** Each answer of a route that answers twice in a row: odd requests one byte, even ones two. */
+const served = new Map<string, number>();
+function oneThenTwo(req: IncomingMessage, res: ServerResponse, headers: Record<string, string>): void {
+  const n = (served.get(req.url ?? '') ?? 0) + 1;
+  served.set(req.url ?? '', n);
+  res.writeHead(200, { 'content-type': json, ...headers });
+  res.end(n % 2 === 1 ? '1' : '22');
+}
+
+/** The landing of the redirect cases, open to any page, so that only the client's own rule can refuse it. */
+const LANDING = '/limit/redirect-landing';
+
+const answerCases: LimitCase[] = [
+  {
+    // On Android the reset usually lands before JavaScript's first read: NativeResponse then hands the part over as whole.
+    name: 'an answer cut short before the client reads it',
+    path: '/limit/cut-at-once',
+    route: (req, res) => {
+      res.writeHead(200, { 'content-type': json, 'content-length': 100 });
+      res.write('{"half":', () => req.socket.destroy());
+    },
+    expected: same({ error: 'failed' }),
+  },
+  {
+    name: 'an answer cut short while the client reads it',
+    path: '/limit/cut-later',
+    route: async (req, res) => {
+      res.writeHead(200, { 'content-type': json, 'content-length': 100 });
+      res.write('{"half":');
+      await sleep(100);
+      req.socket.destroy();
+    },
+    expected: same({ error: 'failed' }),
+  },
+  {
+    // Refused on the headers: nothing of the body is waited for or held.
+    name: 'a declared length past the limit, the body held back',
+    path: '/limit/over-declared-held',
+    route: (req, res) => {
+      res.on('close', () => cancelled.add(req.url ?? ''));
+      res.writeHead(200, { 'content-type': json, 'content-length': 64 * MAX });
+      res.flushHeaders();
+    },
+    expected: same({ error: 'too large' }),
+    endsRequest: true,
+  },
+  {
+    name: 'an answer fresh for ten minutes, asked again: the server answers',
+    path: '/limit/max-age',
+    route: (req, res) => oneThenTwo(req, res, { 'cache-control': 'max-age=600' }),
+    expected: same({ status: 200, bytes: 2 }),
+    asks: 2,
+  },
+  {
+    // OkHttp counts a tenth of the age Last-Modified gives as fresh: here months.
+    name: 'an answer with Last-Modified alone, asked again: the server answers',
+    path: '/limit/last-modified',
+    route: (req, res) => oneThenTwo(req, res, { 'last-modified': 'Wed, 01 Jan 2020 00:00:00 GMT' }),
+    expected: same({ status: 200, bytes: 2 }),
+    asks: 2,
+  },
+  {
+    name: 'a redirect inside the origin is followed',
+    path: '/limit/redirect-inside',
+    route: (_q, res) => {
+      res.writeHead(302, { location: LANDING });
+      res.end();
+    },
+    expected: same({ status: 200, bytes: small.length }),
+  },
+  {
+    // The same server under another host name: another origin.
+    name: 'a redirect to another host is refused',
+    path: '/limit/redirect-away',
+    route: (req, res) => {
+      res.writeHead(302, { location: `http://localhost:${String(req.headers.host).split(':')[1]}${LANDING}` });
+      res.end();
+    },
+    expected: same({ error: 'redirected' }),
+  },
+  {
+    name: 'a redirect to itself ends after twenty hops',
+    path: '/limit/redirect-loop',
+    route: (_q, res) => {
+      res.writeHead(302, { location: '/limit/redirect-loop' });
+      res.end();
+    },
+    expected: same({ error: 'failed' }),
+  },
+];
+
+const landing = (_q: IncomingMessage, res: ServerResponse) => {
+  res.writeHead(200, { 'content-type': json, 'access-control-allow-origin': '*' });
+  res.end(small);
+};
+
+export const limitCases: LimitCase[] = [...sizeAndTimeCases, ...answerCases];
+
+export const limitRoutes: Record<string, LimitCase['route']> = { ...Object.fromEntries(limitCases.map((c) => [c.path, c.route])), [LANDING]: landing };

@@ -4,12 +4,13 @@ import { startLocalServer, type LocalServer } from '../../testing/local_server';
 import { createHttpClient as createNodeClient } from './node';
 import type { HttpClient, HttpLimits, HttpResponse } from './types';
 import { createFetchClient } from './fetch_client';
-import { expoFetch } from './sdk_mock';
+import { expoTransport } from './expo_transport';
+import { expoFetch, ReactNativeAbortController } from './sdk_mock';
 
 /*
  * One table for every client under jest: Node's (the jest transport) and the Android one, expo/fetch's
- * client, over its stand-in (sdk_mock.ts). The server is real; the stand-in of expo/fetch's native half is
- * the only thing that is not what runs on a device.
+ * client, over its stand-in (sdk_mock.ts), with React Native's AbortController as on a device. The server is
+ * real; the stand-in of expo/fetch's native half is the only thing that is not what runs on a device.
  */
 // Wide enough that a loaded machine's scheduling gaps stay well inside it.
 const IDLE_MS = 800;
@@ -104,12 +105,24 @@ async function outcome(client: HttpClient, url: string): Promise<Outcome> {
 const hex = (b: Buffer | string) => Buffer.from(b).toString('hex');
 const json = 'application/json; charset=utf-8';
 
-const clients: [string, (limits: Partial<HttpLimits>) => HttpClient, ClientKind][] = [
-  ['node', createNodeClient, 'identity'],
-  ['expo/fetch (Android)', (limits) => createFetchClient(limits, expoFetch), 'decompressing'],
+const clients: [string, (limits: Partial<HttpLimits>) => HttpClient, ClientKind, 'react-native' | 'node'][] = [
+  ['node', createNodeClient, 'identity', 'node'],
+  ['expo/fetch (Android)', (limits) => createFetchClient(limits, expoTransport(expoFetch)), 'decompressing', 'react-native'],
 ];
 
-describe.each(clients)('the %s client', (_name, makeWith) => {
+/** React Native installs abort-controller 3.0.0 as the global AbortController (setUpXHR.js). */
+function globalsOf(runtime: 'react-native' | 'node') {
+  const own = globalThis.AbortController;
+  beforeAll(() => {
+    if (runtime === 'react-native') globalThis.AbortController = ReactNativeAbortController as unknown as typeof AbortController;
+  });
+  afterAll(() => {
+    globalThis.AbortController = own;
+  });
+}
+
+describe.each(clients)('the %s client', (_name, makeWith, _kind, runtime) => {
+  globalsOf(runtime);
   const make = () => makeWith({ idleTimeoutMs: IDLE_MS });
   it.each<[string, string, Outcome]>([
     ['200 with a UTF-8 body, byte for byte', '/ok', { status: 200, type: json, body: hex(utf8) }],
@@ -145,13 +158,15 @@ async function limitOutcome(client: HttpClient, url: string): Promise<LimitOutco
   }
 }
 
-describe.each(clients)('the %s client at its limits', (_name, makeWith, kind) => {
+describe.each(clients)('the %s client at its limits', (_name, makeWith, kind, runtime) => {
+  globalsOf(runtime);
   it.each(limitCases.map((c) => [c.name, c] as const))('%s', async (_case, c) => {
     const started = Date.now();
-    const got = await limitOutcome(makeWith(TEST_LIMITS), server.baseUrl + c.path.slice(1));
+    let got: LimitOutcome | undefined;
+    for (let ask = 0; ask < (c.asks ?? 1); ask++) got = await limitOutcome(makeWith(TEST_LIMITS), server.baseUrl + c.path.slice(1));
     expect(got).toEqual(c.expected[kind]);
     // Bounded: the deadline ends it, with room for a loaded machine.
-    expect(Date.now() - started).toBeLessThan(TEST_LIMITS.deadlineMs + 2000);
+    expect(Date.now() - started).toBeLessThan((c.asks ?? 1) * TEST_LIMITS.deadlineMs + 2000);
     if (c.endsRequest) {
       for (let i = 0; i < 100 && !cancelled.has(c.path); i++) await wait(20);
       expect(cancelled.has(c.path)).toBe(true);

@@ -26,6 +26,8 @@ const streams: [string, (chunks: Uint8Array[]) => ReadableStream<Uint8Array>][] 
       return new ReadableStream({
         type: 'bytes',
         pull(c) {
+          // A byte stream carries no empty chunk.
+          while (chunks[i]?.length === 0) i++;
           if (i < chunks.length) return c.enqueue(chunks[i++].slice());
           // A byte stream that closes under a waiting read must answer it with no bytes.
           c.close();
@@ -66,6 +68,9 @@ describe.each(streams)('a body read from a %s', (_kind, stream) => {
     ['a Content-Length below what arrives', big, [65536], 1000],
     ['a Content-Length of 0 with bytes after all', text('{}'), [2], 0],
     ['nothing at all', new Uint8Array(0), [1], undefined],
+    // expo/fetch's first read hands over whatever came before it, nothing at all included.
+    ['an empty chunk first', text('{"a":1}'), [0, 7], undefined],
+    ['an empty chunk first, with a length', text('{"a":1}'), [0, 7], 7],
   ])('%s: exactly the bytes that arrived', async (_name, bytes, sizes, declared) => {
     const body = await readBody(stream(cut(bytes, sizes)), declared, undefined, () => undefined);
     expect(Buffer.from(body).equals(Buffer.from(bytes))).toBe(true);

@@ -70,6 +70,7 @@ class BodySink {
   /** A chunk that was not read in place; it is copied or compared before the caller reuses it. */
   take(chunk: Uint8Array): void {
     const n = chunk.length;
+    if (n === 0) return;
     const known = this.known;
     if (known) {
       if (this.size + n <= known.length && equalRange(chunk, 0, known, this.size, n)) {

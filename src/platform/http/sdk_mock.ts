@@ -1,22 +1,30 @@
 /**
  * expo/fetch as its Android native code behaves (node_modules/expo/android/src/main/java/expo/modules/fetch),
- * over a real request of Node's http module, for the Android client's tests:
- * - TransparentCompressionInterceptor.intercept asks for "zstd, br, gzip" unless the caller names an
- *   Accept-Encoding, and uncompress() inflates whatever came compressed and drops Content-Encoding and
- *   Content-Length, so the body the app reads is the inflated one;
- * - NativeResponse.pumpResponseBodyStream hands on each read of the socket as one chunk, with no back
- *   pressure, each a new array (a JSI crossing copies it out of the ByteArray);
- * - a body cut short fails the stream (OkHttp's IOException reaches didFailWithError);
- * - NativeRequest.cancel, on the signal's abort, cancels the call: a pending start() rejects, a body being
- *   read fails.
- * Zstandard is left out: nothing here sends it.
+ * over the OkHttp stand-in (sdk_mock_okhttp.ts, which follows redirects and keeps the cache and the cookies),
+ * for the Android client's tests. Its JavaScript half is src/winter/fetch/fetch.ts and FetchResponse.ts.
+ * - NativeRequest.start resolves once the headers are in (ResponseState.RESPONSE_RECEIVED), a hop through the
+ *   modules queue and the JS thread later, while NativeResponse.pumpResponseBodyStream already reads on.
+ * - Before the first read (FetchResponse's first pull, startStreaming) every read of the socket goes to
+ *   ResponseSink; an IOException then is only recorded, onResponse marks the body complete all the same, and
+ *   startStreaming hands over what came as the whole body. After the first read each read of the socket is
+ *   one new array (didReceiveResponseData), with no back pressure, and an IOException fails the stream.
+ * - The signal's abort runs NativeRequest.cancel: the call is cancelled and emitRequestCanceled fails a
+ *   started stream, or start(), with "Fetch request has been canceled"; the reason given to abort() is
+ *   never read. Once the body is complete (readyForJSFinalization) the abort listener is gone.
+ * - `redirect: 'manual'` and `'error'` stop OkHttp from following; 'error' fails on a redirect
+ *   (FetchRedirectException). `credentials: 'omit'` sends and keeps no cookies.
  */
-import { request, type IncomingMessage } from 'http';
-import { ReadableStream } from 'stream/web';
-import { createBrotliDecompress, createGunzip } from 'zlib';
+import { ReadableStream, type ReadableStreamDefaultController } from 'stream/web';
 import type { FetchTransport } from './fetch_client';
+import { OkCall, type BodySource } from './sdk_mock_okhttp';
 
 type Headers = Awaited<ReturnType<FetchTransport>>['headers'];
+
+/** React Native's AbortController, as setUpXHR.js installs it: abort() takes no reason, the signal has none. */
+export { AbortController as ReactNativeAbortController } from 'abort-controller/dist/abort-controller';
+
+/** The most body bytes held at once for JavaScript ahead of its reads: in ResponseSink, or crossed and queued. */
+export const nativeHeld = { peak: 0 };
 
 /** As the Headers that FetchResponse builds from the native header pairs: names folded, repeats joined. */
 function headersOf(pairs: [string, string][]): Headers {
@@ -28,51 +36,178 @@ function headersOf(pairs: [string, string][]): Headers {
   return { get: (name) => map.get(name.toLowerCase()) ?? null, forEach: (each) => map.forEach((value, name) => each(value, name)) };
 }
 
-export const expoFetch: FetchTransport = (url, { signal }) =>
-  new Promise((resolve, reject) => {
-    let fail: (error: Error) => void = reject;
-    const req = request(url, { headers: { 'accept-encoding': 'zstd, br, gzip' } }, (res: IncomingMessage) => {
-      const coding = res.headers['content-encoding']?.trim().toLowerCase();
-      const inflate = coding === 'gzip' ? createGunzip() : coding === 'br' ? createBrotliDecompress() : null;
-      let pairs: [string, string][] = [];
-      for (let i = 0; i < res.rawHeaders.length; i += 2) pairs.push([res.rawHeaders[i], res.rawHeaders[i + 1]]);
-      if (inflate) pairs = pairs.filter(([name]) => !['content-encoding', 'content-length'].includes(name.toLowerCase()));
-      const source = inflate ? res.pipe(inflate) : res;
-      let ended = false;
-      const body = new ReadableStream<Uint8Array>({
-        start(controller) {
-          fail = (error) => {
-            if (ended) return;
-            ended = true;
-            controller.error(error);
-          };
-          source.on('data', (chunk: Buffer) => {
-            if (!ended) controller.enqueue(new Uint8Array(chunk));
-          });
-          source.on('end', () => {
-            if (ended) return;
-            ended = true;
+const CANCELED = 'Fetch request has been canceled';
+/**
+ * A call between the JS thread and the modules queue (a promise settled, an AsyncFunction run): on a phone a
+ * millisecond or more, while the pump reads on at the socket's pace.
+ */
+const hop = () => new Promise<void>((resolve) => setTimeout(resolve, 1));
+const fetchError = (message: string) => new Error(`fetch failed: ${message}`);
+
+/** NativeResponse's states, as far as the body goes. */
+type State = 'started' | 'received' | 'streaming' | 'canceledStreaming' | 'completed' | 'error';
+
+class NativeResponse {
+  state: State = 'started';
+  private sink: Buffer[] = [];
+  private sinkBytes = 0;
+  private controller: ReadableStreamDefaultController<Uint8Array> | undefined;
+  /** FetchResponse.body's isControllerClosed. */
+  private closed = false;
+  finalized = false;
+
+  /** onResponse, then pumpResponseBodyStream until the source ends, fails or is left. */
+  pump(source: BodySource): void {
+    this.state = 'received';
+    source.start({
+      data: (chunk) => {
+        if (this.state === 'received') {
+          this.sink.push(chunk);
+          this.sinkBytes += chunk.length;
+          nativeHeld.peak = Math.max(nativeHeld.peak, this.sinkBytes);
+        } else if (this.state === 'streaming') this.emitData(new Uint8Array(chunk));
+        else source.cancel();
+      },
+      end: () => this.complete(),
+      fail: (message) => {
+        if (this.state === 'streaming') this.emitFailure(message);
+        this.state = 'error';
+        this.complete();
+      },
+    });
+  }
+
+  /** The end of onResponse's coroutine: didComplete for a started stream, then BODY_COMPLETED either way. */
+  private complete(): void {
+    if (this.state === 'streaming') this.emitEnd();
+    this.state = 'completed';
+    this.finalized = true;
+  }
+
+  /** NativeResponse.startStreaming: the sink as one array, sent on, or given back when the body is complete. */
+  startStreaming(): Uint8Array | null {
+    const queued = new Uint8Array(Buffer.concat(this.sink, this.sinkBytes));
+    if (this.state === 'received') {
+      this.state = 'streaming';
+      this.clearSink();
+      this.emitData(queued);
+    } else if (this.state === 'completed') {
+      this.clearSink();
+      return queued;
+    }
+    return null;
+  }
+
+  /** emitRequestCanceled. */
+  canceled(): void {
+    if (this.state === 'streaming') this.emitFailure(CANCELED);
+    this.state = 'error';
+  }
+
+  /** FetchResponse.body: pulled lazily (highWaterMark 0), each pull before the first read a startStreaming. */
+  stream(): ReadableStream<Uint8Array> {
+    let started = false;
+    return new ReadableStream<Uint8Array>(
+      {
+        start: (controller) => {
+          this.controller = controller;
+        },
+        pull: async (controller) => {
+          if (started) return;
+          started = true;
+          await hop();
+          const completed = this.startStreaming();
+          if (completed && !this.closed) {
+            this.closed = true;
+            controller.enqueue(completed);
             controller.close();
-          });
-          source.on('error', (error: Error) => fail(new Error(error.message)));
-          res.on('close', () => {
-            if (!res.complete) fail(new Error('unexpected end of stream'));
-          });
+          }
         },
-        cancel() {
-          ended = true;
-          req.destroy();
+        cancel: () => {
+          this.closed = true;
+          if (this.state === 'streaming') this.state = 'canceledStreaming';
         },
-      });
-      resolve({ status: res.statusCode ?? 0, headers: headersOf(pairs), body: body as unknown as globalThis.ReadableStream<Uint8Array> });
-    });
-    signal.addEventListener('abort', () => {
-      req.destroy();
-      fail(new Error('Canceled'));
-    });
-    req.on('error', (error) => fail(new Error(error.message)));
-    req.end();
+      },
+      // The byte count lets the stand-in see how much waits in the queue; FetchResponse's own counts chunks.
+      { highWaterMark: 0, size: (chunk) => chunk.byteLength },
+    );
+  }
+
+  private clearSink(): void {
+    this.sink = [];
+    this.sinkBytes = 0;
+  }
+
+  private emitData(chunk: Uint8Array): void {
+    if (this.closed || !this.controller) return;
+    this.controller.enqueue(chunk);
+    nativeHeld.peak = Math.max(nativeHeld.peak, -(this.controller.desiredSize ?? 0));
+  }
+
+  private emitEnd(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.controller?.close();
+  }
+
+  private emitFailure(message: string): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.controller?.error(new Error(message));
+  }
+}
+
+type Init = Parameters<FetchTransport>[1] & { redirect?: 'follow' | 'manual' | 'error'; credentials?: 'include' | 'omit' | 'same-origin' };
+
+export const expoFetch = async (url: string, init: Init) => {
+  const { signal, redirect = 'follow', credentials = 'include' } = init;
+  if (signal?.aborted) throw fetchError('The operation was aborted.');
+  const native = new NativeResponse();
+  const call = new OkCall({
+    url,
+    headers: Object.entries(init.headers ?? {}),
+    followRedirects: redirect === 'follow',
+    cookies: credentials !== 'omit',
   });
+  let onFailure: (message: string) => void = () => undefined;
+  const onAbort = () => {
+    if (native.finalized) return;
+    signal?.removeEventListener('abort', onAbort);
+    call.cancel();
+    native.canceled();
+    onFailure(CANCELED);
+  };
+  signal?.addEventListener('abort', onAbort);
+  const response = await new Promise<Awaited<ReturnType<typeof call.execute>>>((resolve, reject) => {
+    onFailure = (message) => reject(fetchError(message));
+    call.execute().then(
+      (res) => {
+        if (native.state === 'error') return;
+        if (redirect === 'error' && [300, 301, 302, 303, 307, 308].includes(res.status)) {
+          res.body.cancel();
+          native.state = 'error';
+          return reject(fetchError("Redirect is not allowed when redirect mode is 'error'"));
+        }
+        native.pump(res.body);
+        // waitForStates' listener runs on the modules queue and the promise settles on the JS thread.
+        void hop().then(() => resolve(res));
+      },
+      (error: Error) => {
+        // NativeResponse.onFailure leaves a cancelled call to emitRequestCanceled.
+        if (error.message === 'Canceled' || native.state === 'error') return;
+        native.state = 'error';
+        reject(fetchError(error.message));
+      },
+    );
+  });
+  const body = native.stream();
+  return {
+    status: response.status,
+    url: response.url,
+    headers: headersOf(response.headers),
+    body: body as unknown as globalThis.ReadableStream<Uint8Array>,
+  };
+};
 
 /** Under the name expo/fetch exports, for the Android jest run that maps the package here. */
 export const fetch = expoFetch;

@@ -1,3 +1,5 @@
+import { MAX_REDIRECTS } from './redirects';
+
 export interface HttpResponse {
   status: number;
   /** Header names in lower case. */
@@ -47,6 +49,10 @@ export const limitErrors = {
   deadline: (url: string, ms: number) => new Error(`No whole answer from ${url} within ${ms} ms`),
   tooLarge: (url: string, bytes: number) => new Error(`The answer from ${url} passed ${bytes} bytes`),
   encoded: (url: string, coding: string) => new Error(`The answer from ${url} came compressed (${coding}) although none was asked for`),
+  /** A network failure: the connection ended before the length the headers declared. */
+  cut: (url: string, got: number, declared: number) => new Error(`Network request to ${url} failed (the answer ended after ${got} of its ${declared} bytes)`),
+  redirected: (url: string, to: string) => new Error(`The answer from ${url} came from ${to}, another origin`),
+  tooManyRedirects: (url: string) => new Error(`Network request to ${url} failed (more than ${MAX_REDIRECTS} redirects)`),
 };
 
 /** A Content-Encoding that names a compression, or null for none. */
