@@ -5,6 +5,8 @@ import { passGate, waitForConsole, withApp, type AppSession } from './harness';
 import { appsListening, click, recordNotifications, shown } from './push_session';
 
 const send = (s: AppSession, ...argv: string[]) => sendPush(parsePushArgs([...argv, '--url', s.demo.origin]));
+/** A text in a direction run of its own, as the notification gets it. */
+const run = (text: string) => `\u2068${text}\u2069`;
 
 /** Runs fn on the home page once the app listens to the push stream. */
 function withPush(permissions: string[], fn: (s: AppSession) => Promise<void>): Promise<void> {
@@ -22,8 +24,8 @@ test('a highlights push becomes a notification; each click opens one more highli
     const { page } = s;
     assert.equal(await send(s, '--title', 'Final: IND v AUS', '--body', 'Watch the highlights', '--route', 'highlights'), 1);
     const [first] = await shown(s, 1);
-    assert.equal(first.title, 'Final: IND v AUS');
-    assert.equal(first.body, 'Watch the highlights');
+    assert.equal(first.title, run('Final: IND v AUS'));
+    assert.equal(first.body, run('Watch the highlights'));
     assert.match(first.tag ?? '', /^\d+$/);
     assert.ok(Math.abs(Number(first.tag) - Date.now() / 1000) < 30, `tag ${first.tag} is the time in seconds`);
 
@@ -59,7 +61,7 @@ test('other routes open nothing; a data-only push shows nothing', async () => {
     await new Promise((r) => setTimeout(r, 300));
     assert.deepEqual(
       (await shown(s, 2)).map((n) => [n.title, n.body]),
-      [['Caps', undefined], ['', 'No route']],
+      [[run('Caps'), undefined], ['', run('No route')]],
       `shown: ${JSON.stringify(all)}`,
     );
     await click(s, 0);
@@ -67,6 +69,17 @@ test('other routes open nothing; a data-only push shows nothing', async () => {
     await new Promise((r) => setTimeout(r, 500));
     assert.equal(await s.page.getByTestId('highlights').count(), 0);
     assert.ok(await s.page.getByTestId('home-page').isVisible());
+  });
+});
+
+test('a hostile push is shown bounded; one with neither title nor body shows nothing and says so', async () => {
+  await withPush(['notifications'], async (s) => {
+    await send(s);
+    await waitForConsole(s, (l) => l === 'Push message not shown: it has no title and no body');
+    await send(s, '--title', `\u202eSTAOB${'\u0301'.repeat(10_000)}\u0007`, '--body', `${'y'.repeat(20_000)}`);
+    const [n] = await shown(s, 1);
+    assert.equal(n.title, run(`\u202eSTAOB${'\u0301'.repeat(4)}`));
+    assert.equal(n.body, run(`${'y'.repeat(499)}…`));
   });
 });
 

@@ -2,6 +2,10 @@ import { notificationsControl, resetNotifications } from '../../platform/notific
 import type { PushMessage } from '../../platform/push/types';
 import { LocalNotificationService, type NotificationContext } from './local_notification_service';
 import { captureConsole } from '../../testing/console_capture';
+import { BODY_LIMIT, TITLE_LIMIT } from './notification_text';
+
+/** A text in a direction run of its own, as the shade gets it. */
+const run = (text: string) => `\u2068${text}\u2069`;
 
 const at = (iso: string) => jest.setSystemTime(new Date(iso));
 const message = (route?: string): PushMessage => ({
@@ -42,11 +46,11 @@ describe('display: ids', () => {
     at('2026-12-20T10:00:00.900Z');
     await LocalNotificationService.display({ notification: { title: 'second' } });
     expect(notificationsControl.posted.map((n) => n.id)).toEqual([1797760800, 1797760800]);
-    expect([...notificationsControl.shown.values()].map((n) => n.title)).toEqual(['second']);
+    expect([...notificationsControl.shown.values()].map((n) => n.title)).toEqual([run('second')]);
 
     at('2026-12-20T10:00:01.000Z');
     await LocalNotificationService.display({ notification: { title: 'third' } });
-    expect([...notificationsControl.shown.values()].map((n) => n.title)).toEqual(['second', 'third']);
+    expect([...notificationsControl.shown.values()].map((n) => n.title)).toEqual([run('second'), run('third')]);
   });
 
   it('from 2038-01-19 03:14:08 UTC the id does not fit: nothing is posted and nothing printed', async () => {
@@ -62,18 +66,27 @@ describe('display: what is shown', () => {
     at('2026-12-20T10:00:00Z');
     await LocalNotificationService.display(message('highlights'));
     const [n] = notificationsControl.posted;
-    expect(n).toMatchObject({ title: 'India v Australia', body: 'Highlights are up', payload: 'highlights' });
+    expect(n).toMatchObject({ title: run('India v Australia'), body: run('Highlights are up'), payload: 'highlights' });
     expect(n.android).toMatchObject({ channelId: 'lumabrook', channelDescription: 'App Notification Channel', importance: 'max' });
   });
 
   it.each<[string, PushMessage, string | null, string | null, string]>([
-    ['no title', { notification: { body: 'B' } }, null, 'B', ''],
-    ['no body', { notification: { title: 'T' }, data: { route: 'highlights' } }, 'T', null, 'highlights'],
-    ['neither (both null)', { notification: { title: null, body: null } }, null, null, ''],
-    ['an empty notification part', { notification: {}, data: { other: 'x' } }, null, null, ''],
+    ['no title', { notification: { body: 'B' } }, null, run('B'), ''],
+    ['no body', { notification: { title: 'T' }, data: { route: 'highlights' } }, run('T'), null, 'highlights'],
+    ['a blank title', { notification: { title: ' \t\n', body: 'B' } }, null, run('B'), ''],
   ])('a notification part with %s is shown without it', async (_name, m, title, body, payload) => {
     await LocalNotificationService.display(m);
     expect(notificationsControl.posted).toEqual([expect.objectContaining({ title, body, payload })]);
+  });
+
+  it.each<[string, PushMessage]>([
+    ['an empty notification part', { notification: {}, data: { route: 'highlights' } }],
+    ['both null', { notification: { title: null, body: null } }],
+    ['only blanks and control characters', { notification: { title: ' \u0000\u0007', body: '\r\n\u001b' } }],
+  ])('a message with %s shows nothing and says so', async (_name, m) => {
+    await LocalNotificationService.display(m);
+    expect(notificationsControl.posted).toEqual([]);
+    expect(out.logs).toEqual(['Push message not shown: it has no title and no body']);
   });
 
   it.each<[string, PushMessage]>([
@@ -90,6 +103,27 @@ describe('display: what is shown', () => {
     await expect(LocalNotificationService.display(message('highlights'))).resolves.toBeUndefined();
     expect(out.log.mock.calls).toEqual([['Notification permission is denied']]);
     expect(notificationsControl.shown.size).toBe(0);
+  });
+});
+
+describe('display: push texts are bounded as server texts are', () => {
+  const e = 'e\u0301';
+  it.each<[string, string, string, string, 'title' | 'body']>([
+    ['plain text', 'a run of its own', 'India v Australia', run('India v Australia'), 'title'],
+    ['a right-to-left override', 'closed with the run', '\u202eSTAOB', run('\u202eSTAOB'), 'title'],
+    ['a stray closing isolate', 'cannot close the run early', 'a\u2069b', run('ab'), 'body'],
+    ['10,000 combining marks', 'four kept', `e${'\u0301'.repeat(10_000)}!`, run(`e${'\u0301'.repeat(4)}!`), 'title'],
+    ['control characters', 'dropped', 'Final\u0000\u0007 \u001b[1mscore\u009b', run('Final [1mscore'), 'title'],
+    ['line breaks in a title', 'spaces: it is one line', 'Final\r\nscore\u2028now', run('Final score now'), 'title'],
+    ['line breaks in a body', 'kept, each line a run', 'Watch\r\nnow\u0085here', `${run('Watch')}\n${run('now')}\n${run('here')}`, 'body'],
+    ['a 10 MB title', `cut to ${TITLE_LIMIT} characters`, 'x'.repeat(10_000_000), run(`${'x'.repeat(99)}…`), 'title'],
+    ['a long body', `cut to ${BODY_LIMIT} characters`, 'y'.repeat(BODY_LIMIT + 1), run(`${'y'.repeat(BODY_LIMIT - 1)}…`), 'body'],
+    ['a title of 101 characters with marks', 'a mark counts with its character', e.repeat(TITLE_LIMIT + 1), run(`${e.repeat(TITLE_LIMIT - 1)}…`), 'title'],
+    ['emoji at the cut', 'not split in half', '😀'.repeat(TITLE_LIMIT + 1), run(`${'😀'.repeat(TITLE_LIMIT - 1)}…`), 'title'],
+    ['exactly the limit', 'kept whole', 'z'.repeat(TITLE_LIMIT), run('z'.repeat(TITLE_LIMIT)), 'title'],
+  ])('%s: %s', async (_name, _why, text, shown, field) => {
+    await LocalNotificationService.display({ notification: { [field]: text, [field === 'title' ? 'body' : 'title']: 'other' } });
+    expect(notificationsControl.posted[0][field]).toBe(shown);
   });
 });
 

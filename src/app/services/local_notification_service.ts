@@ -4,6 +4,7 @@ import { rootNavigator } from '../../platform/navigation';
 import type { RootNavigator } from '../../platform/navigation/types';
 import type { PushMessage } from '../../platform/push/types';
 import { fireAndForget } from '../../lib/report_unhandled';
+import { notificationBody, notificationTitle } from './notification_text';
 
 /**
  * Where the page that initialised the service lives. The app has one root navigator, so that is all a
@@ -15,6 +16,8 @@ export interface NotificationContext {
 
 export const DEFAULT_ICON = '@mipmap/ic_launcher';
 export const HIGHLIGHTS_PAYLOAD = 'highlights';
+/** What a push message with no text to show leaves in the log: a blank notification would say nothing. */
+export const EMPTY_MESSAGE = 'Push message not shown: it has no title and no body';
 
 /** The one fixed set of settings of every notification the app posts. */
 export const androidSettings: AndroidNotificationSettings = Object.freeze({
@@ -69,16 +72,23 @@ export class LocalNotificationService {
   }
 
   /**
-   * A refusal by the client is printed and the display ends normally; any other failure (no
+   * The title and body are shown bounded (`notification_text`); a message with neither shows nothing and
+   * says so. A refusal by the client is printed and the display ends normally; any other failure (no
    * notification part, an id out of range) rejects for the caller's unhandled-failure log.
    */
   static async display(message: PushMessage): Promise<void> {
     const id = notificationIdNow();
     const notification = message.notification;
     if (!notification) throw new TypeError('The push message has no notification part');
+    const title = notificationTitle(notification.title);
+    const body = notificationBody(notification.body);
+    if (title === null && body === null) {
+      console.log(EMPTY_MESSAGE);
+      return;
+    }
     const payload = message.data?.route ?? null;
     try {
-      await LocalNotificationService.plugin().show(id, notification.title, notification.body, androidSettings, payload);
+      await LocalNotificationService.plugin().show(id, title, body, androidSettings, payload);
     } catch (error) {
       if (!(error instanceof NotificationRefusal)) throw error;
       console.log(error.message);

@@ -3,6 +3,7 @@ import { navigationStack, resetNavigation } from '../../platform/navigation/fake
 import { pushControl, resetPush } from '../../platform/push/fake';
 import type { PushMessage } from '../../platform/push/types';
 import { resetPushWiring, wirePush } from './push_wiring';
+import { EMPTY_MESSAGE } from './local_notification_service';
 import { captureConsole } from '../../testing/console_capture';
 import { nextTurn } from '../../testing/settle';
 
@@ -54,16 +55,16 @@ describe('wirePush', () => {
     expect(pushControl.foreground).toHaveLength(2);
   });
 
-  it.each<[string, PushMessage, number]>([
-    ['a data-only message shows nothing and goes to the unhandled log', { data: { route: 'highlights' } }, 1],
-    ['a message with an empty notification part is shown', { notification: {} }, 0],
-  ])('%s', async (_name, m, unhandled) => {
+  it.each<[string, PushMessage, number, string[]]>([
+    ['a data-only message shows nothing and goes to the unhandled log', { data: { route: 'highlights' } }, 1, []],
+    ['a message with an empty notification part shows nothing and says so', { notification: {} }, 0, [EMPTY_MESSAGE]],
+  ])('%s', async (_name, m, unhandled, logs) => {
     wirePush();
     pushControl.deliver(m);
     await nextTurn();
-    expect(notificationsControl.posted).toHaveLength(1 - unhandled);
+    expect(notificationsControl.posted).toEqual([]);
     expect(out.error).toHaveBeenCalledTimes(unhandled);
-    expect(out.log).not.toHaveBeenCalled();
+    expect(out.logs).toEqual(logs);
   });
 
   it('a refusal is printed, nothing else', async () => {

@@ -16,6 +16,8 @@ const android: AndroidNotificationSettings = {
   groupKey: null, setAsGroupSummary: false, groupAlertBehavior: 'all', fullScreenIntent: false,
 };
 
+const mark = expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+
 /** Each case is a fresh process on a device where the user has already allowed notifications. */
 beforeEach(() => {
   jest.resetModules();
@@ -35,10 +37,12 @@ describe('expo-notifications client', () => {
       ['lumabrook', { name: 'lumabrook', description: 'App Notification Channel', importance: 7, enableVibrate: true, enableLights: false, showBadge: true }],
     ]);
     expect(sdk.scheduleNotificationAsync.mock.calls.map(([r]) => [r.identifier, r.content.title, r.content.body, r.content.data, r.trigger])).toEqual([
-      ['1797760800', 'T', null, { pitchvalePayload: 'highlights' }, { channelId: 'lumabrook' }],
-      ['1797760801', null, 'B', { pitchvalePayload: '' }, { channelId: 'lumabrook' }],
-      ['1797760800', 'T2', null, { pitchvalePayload: 'highlights' }, { channelId: 'lumabrook' }],
+      ['1797760800', 'T', null, { pitchvalePayload: 'highlights', pitchvaleMark: mark }, { channelId: 'lumabrook' }],
+      ['1797760801', null, 'B', { pitchvalePayload: '', pitchvaleMark: mark }, { channelId: 'lumabrook' }],
+      ['1797760800', 'T2', null, { pitchvalePayload: 'highlights', pitchvaleMark: mark }, { channelId: 'lumabrook' }],
     ]);
+    // A mark of its own for every post.
+    expect(new Set(sdk.scheduleNotificationAsync.mock.calls.map(([r]) => r.content.data?.pitchvaleMark)).size).toBe(3);
     expect(sdk.scheduleNotificationAsync.mock.calls[0][0].content).toMatchObject({ priority: 'high', autoDismiss: true, sticky: false });
     // The same id replaced the first notification.
     expect([...notificationsSdk.shade.keys()]).toEqual(['1797760800', '1797760801']);
@@ -84,12 +88,44 @@ describe('expo-notifications client', () => {
     await notifications.show(1, 'T', 'B', android, 'highlights');
     await notifications.show(2, 'T', 'B', android, null);
     notificationsSdk.shade.set('3', { content: { data: { route: 'highlights' } }, trigger: null });
+    notificationsSdk.tap('1', 'dismiss');
     notificationsSdk.tap('1');
     notificationsSdk.tap('2');
     notificationsSdk.tap('3');
-    notificationsSdk.tap('1', 'dismiss');
     expect([first, second]).toEqual([[], ['highlights', '']]);
     expect(sdk.addNotificationResponseReceivedListener).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a tap response not built from our own post opens nothing', () => {
+    const extras = (more: Record<string, string>) => ({ 'google.message_id': '0:1797760800000000%abc', from: '123456789012', ...more });
+    it.each<[string, () => void]>([
+      ['another app starts the activity with a message id and our payload key', () => notificationsSdk.startActivity(extras({ pitchvalePayload: 'highlights' }))],
+      ['the same, naming the identifier of a notification we posted', () => notificationsSdk.startActivity({ ...extras({ pitchvalePayload: 'highlights' }), 'google.message_id': '1797760800' })],
+      ['the same, with our keys as a JSON body', () => notificationsSdk.startActivity(extras({ body: '{"pitchvalePayload":"highlights","pitchvaleMark":"x"}', message: 'Final' }))],
+      ['a tap on what the push service showed for a background message', () => notificationsSdk.startActivity(extras({ route: 'highlights', pitchvalePayload: 'highlights', 'google.sent_time': '1797760800000' }))],
+      ['a notification on the shade that the app did not post', () => {
+        notificationsSdk.shade.set('1797760801', { content: { data: { pitchvalePayload: 'highlights' } }, trigger: { channelId: 'lumabrook' } });
+        notificationsSdk.tap('1797760801');
+      }],
+    ])('%s', async (_name, act) => {
+      const taps: string[] = [];
+      await notifications.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap: (p) => taps.push(p) });
+      await notifications.show(1797760800, 'T', 'B', android, 'highlights');
+      act();
+      expect(taps).toEqual([]);
+      notificationsSdk.tap('1797760800');
+      expect(taps).toEqual(['highlights']);
+    });
+
+    it('a copy of our own content (mark and all, as a notification listener reads it) opens nothing once ours was tapped', async () => {
+      const taps: string[] = [];
+      await notifications.initialize({ defaultIcon: '@mipmap/ic_launcher', onTap: (p) => taps.push(p) });
+      await notifications.show(1797760800, 'T', 'B', android, 'highlights');
+      const body = JSON.stringify(notificationsSdk.shade.get('1797760800')!.content.data);
+      notificationsSdk.tap('1797760800');
+      notificationsSdk.startActivity({ 'google.message_id': '1797760800', body });
+      expect(taps).toEqual(['highlights']);
+    });
   });
 
   it('shows notifications posted while the app is in the foreground', async () => {

@@ -9,7 +9,9 @@ import {
   setNotificationChannelAsync,
   setNotificationHandler,
   type EventSubscription,
+  type NotificationResponse,
 } from 'expo-notifications';
+import { uuid } from 'expo-modules-core';
 import { checkNotificationId } from './check_notification_id';
 import { NotificationRefusal } from './notification_refusal';
 import type { AndroidNotificationSettings, NotificationsClient } from './types';
@@ -30,6 +32,17 @@ export { NotificationRefusal } from './notification_refusal';
  */
 
 const PAYLOAD_KEY = 'pitchvalePayload';
+const MARK_KEY = 'pitchvaleMark';
+
+/**
+ * Each notification this process posted, by identifier: the unguessable mark put in its content and its
+ * payload. A tap response is acted on only when its identifier and mark are one of these, since any app
+ * can start the exported MainActivity with extras of its choosing, and expo-notifications turns those
+ * into a tap response with that identifier and data (ExpoNotificationLifecycleListener.onNewIntent →
+ * NotificationSerializer.toResponseBundleFromExtras). That path also carries taps on what the push
+ * service itself showed for a background message, which the app leaves alone.
+ */
+const posted = new Map<string, { mark: string; payload: string; once: boolean }>();
 
 let onTap: ((payload: string) => void) | null = null;
 let tapSubscription: EventSubscription | null = null;
@@ -37,6 +50,17 @@ const channels = new Map<string, Promise<unknown>>();
 
 function asRefusal(error: unknown): NotificationRefusal {
   return new NotificationRefusal(error instanceof Error ? error.message : String(error));
+}
+
+/** The payload of one of our own notifications, or null for a response that is not one. */
+function ownPayload(response: NotificationResponse): string | null {
+  if (response.actionIdentifier !== DEFAULT_ACTION_IDENTIFIER) return null;
+  const { identifier, content } = response.notification.request;
+  const own = posted.get(identifier);
+  if (!own || content.data?.[MARK_KEY] !== own.mark) return null;
+  // Android takes an auto-cancelled notification away on its tap: a later copy of its content is no tap.
+  if (own.once) posted.delete(identifier);
+  return own.payload;
 }
 
 function ensureChannel(android: AndroidNotificationSettings): Promise<unknown> {
@@ -74,10 +98,8 @@ export const notifications = {
       }),
     });
     tapSubscription ??= addNotificationResponseReceivedListener((response) => {
-      if (response.actionIdentifier !== DEFAULT_ACTION_IDENTIFIER) return;
-      const payload = response.notification.request.content.data?.[PAYLOAD_KEY];
-      // Notifications that are not ours (no payload key) never reach the handler.
-      if (typeof payload === 'string') onTap?.(payload);
+      const payload = ownPayload(response);
+      if (payload !== null) onTap?.(payload);
     });
   },
 
@@ -87,12 +109,15 @@ export const notifications = {
       await ensureChannel(android);
       const permission = await getPermissionsAsync();
       if (!permission.granted) throw new NotificationRefusal('Permission to post notifications is not granted');
+      const identifier = String(id);
+      // java.util.UUID.randomUUID (SecureRandom) in expo-modules-core's CoreModule.
+      const own = { mark: uuid.v4(), payload: payload ?? '', once: android.autoCancel };
       await scheduleNotificationAsync({
-        identifier: String(id),
+        identifier,
         content: {
           title: title ?? null,
           body: body ?? null,
-          data: { [PAYLOAD_KEY]: payload ?? '' },
+          data: { [PAYLOAD_KEY]: own.payload, [MARK_KEY]: own.mark },
           priority: AndroidNotificationPriority.HIGH,
           sound: android.playSound ? 'default' : false,
           autoDismiss: android.autoCancel,
@@ -100,6 +125,8 @@ export const notifications = {
         },
         trigger: { channelId: android.channelId },
       });
+      // The same identifier replaced the notification on the shade, and its mark with it.
+      posted.set(identifier, own);
     } catch (error) {
       throw error instanceof NotificationRefusal ? error : asRefusal(error);
     }

@@ -15,6 +15,21 @@ const permission = (granted: boolean, canAskAgain: boolean): Permission => ({
 
 const listeners = new Set<(r: NotificationResponse) => void>();
 
+function emit(response: object): void {
+  for (const l of [...listeners]) l(response as NotificationResponse);
+}
+
+/** Utils.kt isValidJSONString: a JSON object or array gives its value; anything else undefined. */
+function jsonText(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** A channel's sound as Android keeps it: the system's default notification sound, a raw resource, or none. */
 export type ChannelSound = 'system default' | `raw/${string}` | 'none';
 
@@ -33,12 +48,43 @@ export const notificationsSdk = {
   userAnswer: true,
   granted: false,
   prompts: 0,
-  /** The user taps a posted notification (or one of its actions). */
+  /**
+   * The user taps a posted notification (or one of its actions). The response is built as
+   * NotificationSerializer.toBundle(NotificationResponse) builds it from the posted request: its identifier,
+   * its trigger as ChannelAwareTrigger.toBundle gives it (the channel alone), and its data through the
+   * content's JSON body ("dataString", parsed again by the JavaScript side's mapNotificationContent).
+   */
   tap(identifier: string, actionIdentifier = DEFAULT_ACTION_IDENTIFIER): void {
     const request = this.shade.get(identifier);
     if (!request) throw new Error(`No notification ${identifier} on the shade`);
-    const response = { actionIdentifier, notification: { request: { identifier, content: request.content, trigger: request.trigger } } };
-    for (const l of [...listeners]) l(response as unknown as NotificationResponse);
+    const trigger = request.trigger as { channelId?: string } | null;
+    const content = { ...request.content, data: JSON.parse(JSON.stringify(request.content.data ?? {})) };
+    // setAutoCancel(content.isAutoDismiss) in ExpoNotificationBuilder.build: Android takes it off on the tap.
+    if (actionIdentifier === DEFAULT_ACTION_IDENTIFIER && request.content.autoDismiss !== false) this.shade.delete(identifier);
+    emit({ actionIdentifier, notification: { date: Date.now(), request: { identifier, content, trigger: trigger && { channelId: trigger.channelId ?? null } } } });
+  },
+  /**
+   * The activity is started with these extras while the app runs: by the push service for a tap on the
+   * notification it showed itself for a background message (Google's own extras and the message's data),
+   * or by any other app, since MainActivity is exported. ExpoNotificationLifecycleListener.onNewIntent
+   * passes on every intent whose extras hold "google.message_id" and no "notificationResponse";
+   * NotificationManager.onNotificationResponseFromExtras hands them to NotificationsEmitter, and
+   * NotificationSerializer.toResponseBundleFromExtras makes a default-action response of them: the
+   * identifier is the extra "google.message_id", the trigger a push one, and the data every extra (or, when
+   * "body" holds JSON, that JSON, with "message" as the body).
+   */
+  startActivity(extras: Record<string, string>): void {
+    if ('notificationResponse' in extras || 'textInputNotificationResponse' in extras) return;
+    if (!('google.message_id' in extras)) return;
+    const json = jsonText(extras.body);
+    const content = {
+      title: extras.title ?? null,
+      body: json === undefined ? (extras.body ?? null) : (extras.message ?? null),
+      data: json === undefined ? { ...extras } : json,
+    };
+    const trigger = { type: 'push', channelId: extras.channelId ?? null };
+    // getLong of a text extra gives 0.
+    emit({ actionIdentifier: DEFAULT_ACTION_IDENTIFIER, notification: { date: 0, request: { identifier: extras['google.message_id'], content, trigger } } });
   },
   reset(): void {
     this.channels.clear();
