@@ -58,8 +58,26 @@ describe('the same answer twice', () => {
 
   it('that failed is read again and fails again', async () => {
     const { fetchRecord } = load();
-    body = Buffer.from('{"n":1');
+    body = Buffer.from('{"n":1]');
     await expect(fetchRecord('api/bad', 'failed', fromJson)).rejects.toThrow(SyntaxError);
     await expect(fetchRecord('api/bad', 'failed', fromJson)).rejects.toThrow(SyntaxError);
+  });
+});
+
+describe('an answer whose JSON stops early', () => {
+  beforeEach(() => {
+    type = 'application/json; charset=utf-8';
+  });
+  // Whole as far as the headers go, as a compressed answer cut before the first read reaches the app on Android.
+  it.each(['{"n":1', '{"n":"Zo', '{"n":[1,', '{"n":', '{"n":1,"s":"a\\'])('%j is a cut answer, not bad data', async (text) => {
+    const { fetchRecord } = load();
+    body = Buffer.from(text);
+    await expect(fetchRecord('api/cut', 'failed', (o) => o)).rejects.toThrow(`The answer from ${server.baseUrl}api/cut was cut short: its JSON ends early`);
+  });
+
+  it.each(['{"n":1]', '{"n":1}x', '{"n":tru}', ''])('%j is bad data', async (text) => {
+    const { fetchRecord } = load();
+    body = Buffer.from(text);
+    await expect(fetchRecord('api/cut', 'failed', (o) => o)).rejects.toThrow(SyntaxError);
   });
 });

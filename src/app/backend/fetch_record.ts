@@ -19,8 +19,24 @@ interface Decoded {
  */
 const lastDecoded = new Map<string, Decoded>();
 
-function decodeRecord<T>(body: Uint8Array, contentType: string | undefined, fromJson: (o: JsonObject) => T): T {
-  const value = parseJson(decodeBody(body, contentType));
+/**
+ * The JSON reader's wording for a text that stops before its value does. On Android a compressed or chunked
+ * answer that the connection cut before the first read arrives as if whole (expo/fetch's
+ * NativeResponse.pumpResponseBodyStream only records the error), with no length to check it by; this is
+ * where it shows.
+ */
+function endsEarly(error: unknown, text: string): boolean {
+  return error instanceof SyntaxError && text.trim() !== '' && (error.message === 'Unexpected end of JSON input' || error.message.endsWith(` at position ${text.length} of JSON`));
+}
+
+function decodeRecord<T>(url: string, body: Uint8Array, contentType: string | undefined, fromJson: (o: JsonObject) => T): T {
+  const text = decodeBody(body, contentType);
+  let value;
+  try {
+    value = parseJson(text);
+  } catch (error) {
+    throw endsEarly(error, text) ? new Error(`The answer from ${url} was cut short: its JSON ends early`) : error;
+  }
   if (!isJsonObject(value)) throw new TypeError('The answer is not a JSON object');
   return fromJson(value);
 }
@@ -28,14 +44,15 @@ function decodeRecord<T>(body: Uint8Array, contentType: string | undefined, from
 /** The one fetch procedure of the three JSON endpoints: GET, status exactly 200, JSON object, record. */
 export async function fetchRecord<T>(path: string, failureMessage: string, fromJson: (o: JsonObject) => T): Promise<T> {
   // Handing the client the last body lets it give that array back for an equal answer, not a copy of it.
-  const response = await http.get(config.apiBaseUrl + path, lastDecoded.get(path)?.body);
+  const url = config.apiBaseUrl + path;
+  const response = await http.get(url, lastDecoded.get(path)?.body);
   if (response.status !== 200) throw new Error(failureMessage);
   const contentType = response.headers['content-type'];
   const last = lastDecoded.get(path);
   if (last && last.fromJson === fromJson && last.contentType === contentType && sameBytes(last.body, response.body)) {
     return last.record as T;
   }
-  const record = decodeRecord(response.body, contentType, fromJson);
+  const record = decodeRecord(url, response.body, contentType, fromJson);
   lastDecoded.set(path, { body: response.body, contentType, fromJson, record });
   return record;
 }

@@ -39,9 +39,10 @@ function headersOf(pairs: [string, string][]): Headers {
 const CANCELED = 'Fetch request has been canceled';
 /**
  * A call between the JS thread and the modules queue (a promise settled, an AsyncFunction run): on a phone a
- * millisecond or more, while the pump reads on at the socket's pace.
+ * millisecond or more, far more while the JS thread draws, and the pump reads on at the socket's pace meanwhile.
  */
-const hop = () => new Promise<void>((resolve) => setTimeout(resolve, 1));
+export const jsThread = { hopMs: 1 };
+const hop = () => new Promise<void>((resolve) => setTimeout(resolve, jsThread.hopMs));
 const fetchError = (message: string) => new Error(`fetch failed: ${message}`);
 
 /** NativeResponse's states, as far as the body goes. */
