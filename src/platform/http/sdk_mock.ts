@@ -171,12 +171,15 @@ export const expoFetch = async (url: string, init: Init) => {
     cookies: credentials !== 'omit',
   });
   let onFailure: (message: string) => void = () => undefined;
+  // request.cancel() is an AsyncFunction: the call ends a hop after the abort, the pump reading on meanwhile.
   const onAbort = () => {
     if (native.finalized) return;
     signal?.removeEventListener('abort', onAbort);
-    call.cancel();
-    native.canceled();
-    onFailure(CANCELED);
+    void hop().then(() => {
+      call.cancel();
+      native.canceled();
+      onFailure(CANCELED);
+    });
   };
   signal?.addEventListener('abort', onAbort);
   const response = await new Promise<Awaited<ReturnType<typeof call.execute>>>((resolve, reject) => {
