@@ -51,7 +51,8 @@ export function displayText(text: string): string {
 const STEERS_DIRECTION = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 // eslint-disable-next-line no-control-regex
 const BREAKS = /[\t\n\v\f\r\u001c-\u001f\u0085\u2028\u2029]+/g;
-const CONTROLS = /\p{Cc}/gu;
+// eslint-disable-next-line no-control-regex
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/g;
 
 /**
  * One server part of an accessibility label: on one line, without controls, without the characters that
