@@ -16,7 +16,7 @@
  */
 import { ReadableStream, type ReadableStreamDefaultController } from 'stream/web';
 import type { FetchTransport } from './fetch_client';
-import { OkCall, type BodySource } from './sdk_mock_okhttp';
+import { OkCall, REDIRECTS, type BodySource } from './sdk_mock_okhttp';
 
 type Headers = Awaited<ReturnType<FetchTransport>>['headers'];
 
@@ -187,7 +187,7 @@ export const expoFetch = async (url: string, init: Init) => {
     call.execute().then(
       (res) => {
         if (native.state === 'error') return;
-        if (redirect === 'error' && [300, 301, 302, 303, 307, 308].includes(res.status)) {
+        if (redirect === 'error' && REDIRECTS.includes(res.status)) {
           res.body.cancel();
           native.state = 'error';
           return reject(fetchError("Redirect is not allowed when redirect mode is 'error'"));

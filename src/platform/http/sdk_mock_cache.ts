@@ -43,13 +43,6 @@ export const httpCache = {
   remove(url: string): void {
     entries.delete(url);
   },
-  /** A new install: for tests that need no earlier answers. */
-  clear(): void {
-    entries.clear();
-  },
-  get size(): number {
-    return entries.size;
-  },
 };
 
 export const header = (pairs: HeaderPairs, name: string): string | undefined =>

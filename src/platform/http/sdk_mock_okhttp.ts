@@ -46,8 +46,8 @@ export interface OkRequest {
   cookies: boolean;
 }
 
-/** WebView's cookie store behind JavaNetCookieJar: one per process, and on disk. Host cookies by name. */
-export const cookieJar = new Map<string, Map<string, string>>();
+/** WebView's cookie store behind JavaNetCookieJar: one per process, and on disk; here host cookies by name, whatever the port. */
+const cookieJar = new Map<string, Map<string, string>>();
 
 function saveCookies(url: URL, headers: HeaderPairs): void {
   for (const [name, value] of headers) {
@@ -55,8 +55,8 @@ function saveCookies(url: URL, headers: HeaderPairs): void {
     const [pair, ...attributes] = value.split(';').map((s) => s.trim());
     const eq = pair.indexOf('=');
     if (eq <= 0) continue;
-    const jar = cookieJar.get(url.host) ?? new Map<string, string>();
-    cookieJar.set(url.host, jar);
+    const jar = cookieJar.get(url.hostname) ?? new Map<string, string>();
+    cookieJar.set(url.hostname, jar);
     const maxAge = attributes.find((a) => /^max-age=/i.test(a))?.slice(8);
     if (maxAge !== undefined && Number(maxAge) <= 0) jar.delete(pair.slice(0, eq));
     else jar.set(pair.slice(0, eq), pair.slice(eq + 1));
@@ -64,7 +64,8 @@ function saveCookies(url: URL, headers: HeaderPairs): void {
 }
 
 const OKHTTP_USER_AGENT = 'okhttp/4.9.2';
-const REDIRECTS = [300, 301, 302, 303, 307, 308];
+/** The codes RetryAndFollowUpInterceptor follows, and expo/fetch's redirect 'error' refuses (Response.isRedirect). */
+export const REDIRECTS = [300, 301, 302, 303, 307, 308];
 const MAX_FOLLOW_UPS = 20;
 
 /** Bytes that are all there: a cached entry's body. */
@@ -177,7 +178,7 @@ export class OkCall {
   /** BridgeInterceptor around CacheInterceptor. */
   private async bridge(url: URL, given: HeaderPairs): Promise<OkResponse> {
     let headers = given;
-    const jar = this.ask.cookies ? cookieJar.get(url.host) : undefined;
+    const jar = this.ask.cookies ? cookieJar.get(url.hostname) : undefined;
     if (jar && jar.size > 0) headers = [...given.filter(([name]) => name.toLowerCase() !== 'cookie'), ['Cookie', [...jar].map(([k, v]) => `${k}=${v}`).join('; ')]];
     if (header(headers, 'user-agent') === undefined) headers = [...headers, ['User-Agent', OKHTTP_USER_AGENT]];
     const response = await this.cached(url.href, headers);
