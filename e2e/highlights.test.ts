@@ -148,7 +148,8 @@ test('team names from the server are drawn as the text they are, never as markup
     const highlights = await drawn('highlight-card');
     assert.deepEqual([highlights.elements, highlights.interpreted], [0, null]);
     assert.ok(highlights.text.includes(`${markup} VS ${marks}`), highlights.text);
-    assert.equal(highlights.labels[0], `Watch Now: ${markup} VS ${marks}`);
+    // A label is plain words: the control and direction characters are gone, the markup stays text.
+    assert.equal(highlights.labels[0], `Watch Now: ${markup} VS Tigers slioL لاهور &amp;`);
     assert.deepEqual(s.pageErrors, []);
   });
 });
