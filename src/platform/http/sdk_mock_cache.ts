@@ -5,7 +5,8 @@
  * okhttp3.internal.cache.CacheStrategy (Factory.computeCandidate, computeFreshnessLifetime,
  * cacheResponseAge, isCacheable) and CacheInterceptor.intercept (a 304 answers from the entry); Cache.put
  * stores only GETs and nothing with `Vary: *`, and DiskLruCache drops the least recently used entries past
- * the size. An entry is written only once its body was read to the end.
+ * the size. An entry is written only once its body was read to the end; one that may not be used stays on
+ * disk unread (only a POST, PUT or DELETE removes one).
  */
 export type HeaderPairs = [string, string][];
 
@@ -39,9 +40,6 @@ export const httpCache = {
       entries.delete(key);
       size -= e.body.length;
     }
-  },
-  remove(url: string): void {
-    entries.delete(url);
   },
 };
 

@@ -204,7 +204,6 @@ export class OkCall {
     }
     const status = res.statusCode ?? 0;
     const store = isCacheable(status, pairs, headers) ? (body: Buffer) => httpCache.put(url, { status, headers: pairs, body, sentAt, receivedAt }) : undefined;
-    if (!store) httpCache.remove(url);
     return { status, url, headers: pairs, body: socketSource(res, req, store) };
   }
 
