@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync, statSync } from 'fs';
-import { join } from 'path';
+import { basename, join } from 'path';
 import { gzipSync } from 'zlib';
 import { WEB_ROOT } from '../demo/build_web';
 
@@ -28,8 +28,10 @@ test("the page's own splash comes before any script, and its files are in the ex
   assert.ok(splash < html.indexOf('<script'), 'the splash comes after a script');
   for (const tag of html.matchAll(/<script[^>]*>/g)) assert.match(tag[0], /\bdefer\b/, `${tag[0]} blocks the first paint`);
   // A missing logo or font still lays out, so only the files themselves show it.
-  const files = [...html.matchAll(/(?:src|href)=["'](\/splash\/[^"']+)["']|url\(['"]?(\/splash\/[^'")]+)/g)].map((m) => m[1] ?? m[2]);
-  assert.deepEqual([...new Set(files)].sort(), ['/splash/Oswald_400Regular.ttf', '/splash/Oswald_700Bold.ttf', '/splash/logo.png']);
+  // The splash names the bundle's own hashed addresses, so each file is fetched once.
+  const files = [...html.matchAll(/(?:src|href)=["'](\/assets\/[^"']+)["']|url\(['"]?(\/assets\/[^'")]+)/g)].map((m) => m[1] ?? m[2]);
+  const names = new Set(files.map((f) => basename(f).replace(/\.[0-9a-f]{32}\./, '.')));
+  assert.deepEqual([...names].sort(), ['Oswald_400Regular.ttf', 'Oswald_700Bold.ttf', 'logo.png']);
   for (const file of files) assert.ok(statSync(join(WEB_ROOT, file)).size > 1000, `${file} is missing or empty`);
 });
 
