@@ -42,7 +42,8 @@ describe('fetchHighlights', () => {
     ['a highlight without "venue"', { body: good.replace('"venue":', '"place":') }, RecordError, /"venue"/],
     ['an "id" of 7.0', { body: good.replace('"id":1,', '"id":1.0,') }, RecordError, /"id"/],
     ['a top-level array', { body: `[${good}]` }, TypeError, /not a JSON object/],
-    ['a cut body', { body: good.slice(0, 200) }, SyntaxError, /./],
+    // A text that stops before its value does is a cut answer, not bad data.
+    ['a cut body', { body: good.slice(0, 200) }, Error, /was cut short: its JSON ends early$/],
     // The decoder's own words, which engines phrase differently; only not those of the object check.
     ['malformed UTF-8 in a text', { body: withRawBytes([0xc3, 0x28]) }, TypeError, /^(?!The answer is not a JSON object$)/],
   ])('%s fails the whole answer', async (_name, r, kind, message) => {
