@@ -19,9 +19,9 @@ function postRaw(url: string, body: string): Promise<{ status: number; text: str
 }
 
 /** A connected app: collects the stream's events as they arrive. */
-function connect(origin: string): Promise<{ events: string[]; res: IncomingMessage; next(n: number): Promise<string[]> }> {
+function connect(origin: string, lastEventId?: string): Promise<{ events: string[]; res: IncomingMessage; next(n: number): Promise<string[]> }> {
   return new Promise((resolve, reject) => {
-    get(origin + 'demo/push/stream', (res) => {
+    get(origin + 'demo/push/stream', { headers: lastEventId ? { 'last-event-id': lastEventId } : {} }, (res) => {
       const events: string[] = [];
       let buffer = '';
       const waiters: (() => void)[] = [];
@@ -59,9 +59,27 @@ describe('demo push', () => {
     expect(delivered).toBe(2);
     for (const app of apps) {
       const [, event] = await app.next(2);
-      expect(event).toBe('data: {"data":{"route":"highlights"},"notification":{"title":"Final","body":"Watch\\nnow"}}');
+      expect(event).toMatch(/^id: \w+-1\ndata: \{"data":\{"route":"highlights"\},"notification":\{"title":"Final","body":"Watch\\nnow"\}\}$/);
       app.res.destroy();
     }
+  });
+
+  it('an app that reconnects naming its last event gets what was sent since, and one naming none or an unknown id nothing old', async () => {
+    const first = await connect(demo.origin);
+    for (const title of ['one', 'two', 'three']) await sendPush(parsePushArgs(['--title', title, '--url', demo.origin]));
+    const [, one] = await first.next(2);
+    first.res.destroy();
+    const lastId = /^id: (\S+)/.exec(one)![1];
+    const cases = [await connect(demo.origin, lastId), await connect(demo.origin), await connect(demo.origin, 'earlier-run-9')];
+    await sendPush(parsePushArgs(['--title', 'four', '--url', demo.origin]));
+    const titles = await Promise.all(
+      cases.map(async (app, i) => {
+        const events = await app.next(i === 0 ? 4 : 2);
+        app.res.destroy();
+        return events.slice(1).map((e) => JSON.parse(e.split('data: ')[1]).notification.title);
+      }),
+    );
+    expect(titles).toEqual([['two', 'three', 'four'], ['four'], ['four']]);
   });
 
   it('a disconnected app is no longer counted', async () => {

@@ -10,13 +10,29 @@ export interface PushMessageInput {
 
 export const HEARTBEAT_MS = 15_000;
 
-// Each demo server has its own state object, so its connected apps are kept by that state.
-const connections = new WeakMap<DemoState, Set<ServerResponse>>();
+/** How many sent events the demo keeps for an app that reconnects naming the last one it got. */
+export const REPLAYED_EVENTS = 50;
+
+interface Pushes {
+  apps: Set<ServerResponse>;
+  /** The latest events, oldest first, each with its id. */
+  sent: { id: string; text: string }[];
+  /** Ids start with the server's start, so that an app's last id from an earlier run matches nothing. */
+  run: string;
+  count: number;
+}
+
+// Each demo server has its own state object, so its connected apps and sent events are kept by that state.
+const pushes = new WeakMap<DemoState, Pushes>();
+
+function pushesOf(state: DemoState): Pushes {
+  let p = pushes.get(state);
+  if (!p) pushes.set(state, (p = { apps: new Set(), sent: [], run: Date.now().toString(36), count: 0 }));
+  return p;
+}
 
 function appsOf(state: DemoState): Set<ServerResponse> {
-  let set = connections.get(state);
-  if (!set) connections.set(state, (set = new Set()));
-  return set;
+  return pushesOf(state).apps;
 }
 
 function openStream(ctx: DemoContext): void {
@@ -29,7 +45,11 @@ function openStream(ctx: DemoContext): void {
   });
   // A comment at once tells the browser the stream is open; the heartbeats keep proxies from closing it.
   res.write(': connected\n\n');
-  const apps = appsOf(ctx.state);
+  const { apps, sent } = pushesOf(ctx.state);
+  // A reconnecting app names the last event it got (Last-Event-ID): it gets what was sent since.
+  const last = req.headers['last-event-id'];
+  const missed = typeof last === 'string' ? sent.findIndex((e) => e.id === last) : -1;
+  if (missed >= 0) for (const e of sent.slice(missed + 1)) res.write(e.text);
   apps.add(res);
   const heartbeat = setInterval(() => res.write(': heartbeat\n\n'), HEARTBEAT_MS);
   heartbeat.unref();
@@ -70,10 +90,14 @@ async function sendToApps(ctx: DemoContext): Promise<void> {
   }
   const message = checkPushMessage(parsed);
   if (typeof message === 'string') return plain(ctx, 400, message);
+  const pushed = pushesOf(ctx.state);
+  const id = `${pushed.run}-${++pushed.count}`;
   // One line of JSON: data fields of an event cannot hold a raw line break.
-  const event = `data: ${JSON.stringify(message)}\n\n`;
-  const apps = appsOf(ctx.state);
-  for (const app of apps) app.write(event);
+  const text = `id: ${id}\ndata: ${JSON.stringify(message)}\n\n`;
+  pushed.sent.push({ id, text });
+  if (pushed.sent.length > REPLAYED_EVENTS) pushed.sent.shift();
+  const apps = pushed.apps;
+  for (const app of apps) app.write(text);
   ctx.res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
   ctx.res.end(JSON.stringify({ delivered: apps.size }));
 }

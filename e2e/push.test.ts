@@ -1,5 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { createServer, type IncomingMessage } from 'http';
+import type { AddressInfo } from 'net';
 import { parsePushArgs, sendPush } from '../demo/push_cli';
 import { passGate, waitForConsole, withApp, type AppSession } from './harness';
 import { appsListening, click, recordNotifications, shown } from './push_session';
@@ -90,4 +92,35 @@ test('without permission the refusal is printed and nothing is shown', async () 
     await waitForConsole(s, (l) => l === 'Notification permission denied' || l === 'Notification permission not granted');
     assert.equal((await s.page.evaluate(() => (window as unknown as { __notifications: unknown[] }).__notifications)).length, 0);
   });
+});
+
+test('a push stream that answers retry: 0 and closes is asked again after growing waits, and its event shows once', async () => {
+  const requests: IncomingMessage[] = [];
+  const hostile = createServer((req, res) => {
+    requests.push(req);
+    res.writeHead(200, { 'content-type': 'text/event-stream' });
+    res.end('retry: 0\nid: h-1\ndata: {"notification":{"title":"Once"}}\n\n');
+  });
+  await new Promise<void>((r) => hostile.listen(0, '127.0.0.1', r));
+  try {
+    await withApp({ permissions: ['notifications'], noNavigate: true }, async (s) => {
+      // The app asks its own demo for the stream; the hostile server answers in its place.
+      const stream = `http://127.0.0.1:${(hostile.address() as AddressInfo).port}/demo/push/stream`;
+      await s.page.route('**/demo/push/stream', (route) => route.continue({ url: stream }));
+      await s.page.addInitScript(recordNotifications);
+      await s.page.goto(s.demo.origin);
+      await passGate(s);
+      await shown(s, 1);
+      const first = requests.length;
+      // The waits are 1 s, 2 s, 4 s…: within 4 s at most a few more; EventSource made about 900.
+      await new Promise((r) => setTimeout(r, 4000));
+      const more = requests.length - first;
+      assert.ok(more <= 4, `${more} reconnects in 4 s`);
+      assert.ok(requests.slice(1).every((r) => r.headers['last-event-id'] === 'h-1'), 'each reconnect names the last event');
+      assert.equal((await shown(s, 1)).length, 1);
+    });
+  } finally {
+    hostile.closeAllConnections();
+    await new Promise((r) => hostile.close(r));
+  }
 });

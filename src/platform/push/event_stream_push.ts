@@ -21,8 +21,8 @@ export function resolveStreamUrl(setting: string, origin: string | undefined): s
 }
 
 /**
- * Foreground messages from a server-sent event stream. The stream is open while anyone listens;
- * EventSource reconnects by itself after a drop. There is no background delivery and no launching
+ * Foreground messages from a server-sent event stream. The stream is open while anyone listens; it
+ * reconnects by itself after a drop (`event_stream.ts`). There is no background delivery and no launching
  * message in a browser, so those parts are empty.
  */
 export function eventStreamPush(streamUrl: () => string | null, open: (url: string, onData: (text: string) => void) => OpenStream): PushClient {

@@ -1,4 +1,5 @@
 import { config } from '../../config';
+import { openEventStream } from './event_stream';
 import { eventStreamPush, resolveStreamUrl } from './event_stream_push';
 import type { PushClient } from './types';
 
@@ -6,9 +7,13 @@ import type { PushClient } from './types';
 export const push = eventStreamPush(
   // Read on first use: the settings may be invalid, and start-up reports that before anything subscribes.
   () => resolveStreamUrl(config.pushStreamUrl, globalThis.location?.origin),
-  (url, onData) => {
-    const source = new EventSource(url);
-    source.onmessage = (event) => onData(String(event.data));
-    return source;
-  },
+  (url, onData) =>
+    openEventStream(url, onData, {
+      fetch: (u, init) => fetch(u, init),
+      now: () => Date.now(),
+      setTimer: (fn, ms) => {
+        const timer = setTimeout(fn, ms);
+        return () => clearTimeout(timer);
+      },
+    }),
 ) satisfies PushClient;
