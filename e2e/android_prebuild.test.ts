@@ -234,6 +234,23 @@ describe('expo prebuild -p android', { concurrency: true }, () => {
     assert.deepEqual(merged(dev, libs).permissions, PERMISSIONS);
   });
 
+  test("each build type's own manifest keeps to the same permissions, though Gradle merges it above the main one", async () => {
+    const sources = join(devDir, 'android', 'app', 'src');
+    const buildTypes = readdirSync(sources).filter((t) => t !== 'main' && existsSync(join(sources, t, 'AndroidManifest.xml')));
+    // Expo's template writes these two, each asking for SYSTEM_ALERT_WINDOW.
+    assert.deepEqual(buildTypes.sort(), ['debug', 'debugOptimized']);
+    for (const buildType of buildTypes) {
+      const own = await readManifest(join(sources, buildType, 'AndroidManifest.xml'));
+      // Above the main manifest and the libraries: its removals take out theirs, its entries stay.
+      const kept = new Set(merged(dev, libs).permissions);
+      for (const e of list(own.manifest, 'uses-permission')) {
+        if (e.$['tools:node'] === 'remove') kept.delete(e.$['android:name'] ?? '');
+        else kept.add(e.$['android:name'] ?? '');
+      }
+      assert.deepEqual([...kept].sort(), PERMISSIONS, `src/${buildType}/AndroidManifest.xml`);
+    }
+  });
+
   test('each permission a native module needs on the paths the app uses is in the merged manifest', () => {
     for (const [name, build] of [['release', release], ['development', dev]] as const) {
       const kept = new Set(merged(build, libs).permissions);

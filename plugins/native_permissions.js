@@ -36,7 +36,8 @@ const NEEDED_PERMISSIONS = {
     'android.permission.INTERNET': "Firebase's installation and configuration requests",
   },
   // ExpoKeepAwakeManager.kt: FLAG_KEEP_SCREEN_ON on the window, no WAKE_LOCK. Orientation, bar style and
-  // visibility, fonts, bundled assets, safe-area insets and the native stack are window and view calls.
+  // visibility, the root view's colour (SystemUIModule.kt), fonts, bundled assets, safe-area insets and the
+  // native stack are window and view calls.
   'expo-keep-awake': {},
   expo: {},
   'expo-asset': {},
@@ -46,6 +47,7 @@ const NEEDED_PERMISSIONS = {
   'expo-screen-orientation': {},
   'expo-navigation-bar': {},
   'expo-status-bar': {},
+  'expo-system-ui': {},
 };
 
 module.exports = { NEEDED_PERMISSIONS };

@@ -1,9 +1,12 @@
-// Keeps AndroidManifest.xml to what the app uses: an exact permission list, no backups, no cleartext
-// traffic in release builds, and no exported component besides the launcher activity and the push
-// receiver. Development builds allow cleartext, for the demo backend on a loopback address.
+// Keeps AndroidManifest.xml to what the app uses: an exact permission list (in the debug build types'
+// manifests too), no backups, no cleartext traffic in release builds, and no exported component besides
+// the launcher activity and the push receiver. Development builds allow cleartext, for the demo backend
+// on a loopback address.
 // It must be the first plugin in app.config.ts: Expo runs the plugins' manifest changes from the last
 // plugin to the first, so the first one sees every entry the others wrote.
-const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+const fs = require('fs');
+const path = require('path');
+const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 /** Every permission the app holds, and who needs it. */
 const ALLOWED_PERMISSIONS = {
@@ -30,7 +33,8 @@ const BLOCKED_PERMISSIONS = {
   'android.permission.READ_MEDIA_VIDEO': 'no media of the device is read',
   'android.permission.READ_MEDIA_AUDIO': 'no media of the device is read',
   'android.permission.READ_MEDIA_VISUAL_USER_SELECTED': 'no media of the device is read',
-  'android.permission.SYSTEM_ALERT_WINDOW': "Expo's template, for the development overlay; development builds keep it through their own manifest",
+  'android.permission.SYSTEM_ALERT_WINDOW':
+    "Expo's template, in the debug build types' own manifests too: only React Native's performance monitor (DebugOverlayController) draws over other apps with it, and debug builds go without it",
   'android.permission.RECEIVE_BOOT_COMPLETED': 'expo-notifications reschedules timed notifications after a reboot; the app schedules none',
   'android.permission.SCHEDULE_EXACT_ALARM': 'expo-notifications: timed notifications, which the app does not schedule',
   'android.permission.USE_EXACT_ALARM': 'expo-notifications: timed notifications, which the app does not schedule',
@@ -101,6 +105,38 @@ function makeManifestSafe(manifest, { release = false } = {}) {
   return manifest;
 }
 
+/**
+ * Pure: a build type's own manifest (Expo's template writes src/debug and src/debugOptimized) held to the
+ * same list. Gradle merges it above the main manifest, whose removals therefore cannot take out what it
+ * asks for: each permission off the list becomes a removal here as well.
+ */
+function makeBuildTypeManifestSafe(manifest) {
+  AndroidConfig.Manifest.ensureToolsAvailable(manifest);
+  manifest.manifest['uses-permission'] = (manifest.manifest['uses-permission'] ?? []).map((entry) => {
+    const name = entry.$['android:name'];
+    return name in ALLOWED_PERMISSIONS ? entry : { $: { 'android:name': name, 'tools:node': 'remove' } };
+  });
+  delete manifest.manifest['uses-permission-sdk-23'];
+  return manifest;
+}
+
+/** The build types' manifests are no mod of Expo's: they are files of the project that prebuild wrote. */
+function withSafeBuildTypeManifests(config) {
+  return withDangerousMod(config, [
+    'android',
+    async (cfg) => {
+      const sources = path.join(cfg.modRequest.platformProjectRoot, 'app', 'src');
+      for (const buildType of fs.readdirSync(sources)) {
+        const file = path.join(sources, buildType, 'AndroidManifest.xml');
+        if (buildType === 'main' || !fs.existsSync(file)) continue;
+        const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+        await AndroidConfig.Manifest.writeAndroidManifestAsync(file, makeBuildTypeManifestSafe(manifest));
+      }
+      return cfg;
+    },
+  ]);
+}
+
 function withSafeManifest(config, options = {}) {
   const release = Boolean(options.release);
   // Expo's own permission step runs after the plugins; give it the same list so it adds nothing.
@@ -110,14 +146,16 @@ function withSafeManifest(config, options = {}) {
     blockedPermissions: Object.keys(BLOCKED_PERMISSIONS),
     allowBackup: false,
   };
-  return withAndroidManifest(config, (cfg) => {
+  const safe = withAndroidManifest(config, (cfg) => {
     cfg.modResults = makeManifestSafe(cfg.modResults, { release });
     return cfg;
   });
+  return withSafeBuildTypeManifests(safe);
 }
 
 module.exports = withSafeManifest;
 module.exports.makeManifestSafe = makeManifestSafe;
+module.exports.makeBuildTypeManifestSafe = makeBuildTypeManifestSafe;
 module.exports.ALLOWED_PERMISSIONS = ALLOWED_PERMISSIONS;
 module.exports.BLOCKED_PERMISSIONS = BLOCKED_PERMISSIONS;
 module.exports.EXPORTED_COMPONENTS = EXPORTED_COMPONENTS;

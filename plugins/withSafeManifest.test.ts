@@ -1,8 +1,9 @@
 /** @jest-environment node */
 import type { AndroidConfig } from 'expo/config-plugins';
 
-const { makeManifestSafe, ALLOWED_PERMISSIONS } = require('./withSafeManifest') as {
+const { makeManifestSafe, makeBuildTypeManifestSafe, ALLOWED_PERMISSIONS } = require('./withSafeManifest') as {
   makeManifestSafe: (m: AndroidConfig.Manifest.AndroidManifest, o?: { release?: boolean }) => AndroidConfig.Manifest.AndroidManifest;
+  makeBuildTypeManifestSafe: (m: AndroidConfig.Manifest.AndroidManifest) => AndroidConfig.Manifest.AndroidManifest;
   ALLOWED_PERMISSIONS: Record<string, string>;
 };
 
@@ -64,5 +65,26 @@ describe('makeManifestSafe', () => {
     expect(() => makeManifestSafe(exported)).toThrow(/service com\.example\.PlaybackService is exported/);
     const hidden = manifest({ service: [{ 'android:name': 'com.example.PlaybackService', 'android:exported': 'false' }] });
     expect(() => makeManifestSafe(hidden)).not.toThrow();
+  });
+});
+
+describe('makeBuildTypeManifestSafe', () => {
+  it("turns a build type's own permissions off the list into removals, since Gradle merges it above the main manifest", () => {
+    // As Expo's template writes src/debug/AndroidManifest.xml, with one entry of the list added.
+    const debug = {
+      manifest: {
+        $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+        'uses-permission': [{ $: { 'android:name': 'android.permission.SYSTEM_ALERT_WINDOW' } }, { $: { 'android:name': 'android.permission.INTERNET' } }],
+        'uses-permission-sdk-23': [{ $: { 'android:name': 'android.permission.CAMERA' } }],
+        application: [{ $: { 'android:usesCleartextTraffic': 'true', 'tools:replace': 'android:usesCleartextTraffic' } }],
+      },
+    } as unknown as AndroidConfig.Manifest.AndroidManifest;
+    const safe = makeBuildTypeManifestSafe(debug);
+    expect(permissions(safe)).toEqual([
+      ['android.permission.SYSTEM_ALERT_WINDOW', 'remove'],
+      ['android.permission.INTERNET', 'keep'],
+    ]);
+    expect(safe.manifest['uses-permission-sdk-23' as 'uses-permission']).toBeUndefined();
+    expect(app(safe)['android:usesCleartextTraffic']).toBe('true');
   });
 });
