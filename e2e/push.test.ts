@@ -112,7 +112,7 @@ test('a push stream that answers retry: 0 and closes is asked again after growin
       await passGate(s);
       await shown(s, 1);
       const first = requests.length;
-      // The waits are 1 s, 2 s, 4 s…: within 4 s at most a few more; EventSource made about 900.
+      // The waits are 1 s, 2 s, 4 s…: within 4 s at most a few more, where the browser's EventSource made over a thousand.
       await new Promise((r) => setTimeout(r, 4000));
       const more = requests.length - first;
       assert.ok(more <= 4, `${more} reconnects in 4 s`);

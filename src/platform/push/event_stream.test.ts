@@ -67,6 +67,7 @@ function testClock() {
       now += ms;
     },
     pending: () => timers.filter((t) => t.live).length,
+    waiting: () => timers.some((t) => t.live && t.ms !== IDLE_MS),
     /** Waits for the stream's next reconnect wait (the idle deadline aside), moves the clock past it, fires it. */
     async reconnect(): Promise<number> {
       const next = () => timers.find((t) => t.live && t.ms !== IDLE_MS);
@@ -163,6 +164,17 @@ describe('reconnects', () => {
     await until(() => server.open.size === 0);
     expect(await clock.reconnect()).toBe(FIRST_RETRY_MS);
     await until(() => server.requests.length === 2);
+  });
+
+  it('a wake while a reconnect waits connects at once; one while connected does nothing', async () => {
+    const { clock, server } = await start((res, n) => (n === 3 ? sse(res, ': open\n\n', false) : sse(res, '')));
+    await clock.reconnect();
+    await until(() => server.requests.length === 2 && clock.waiting());
+    stream!.wake();
+    await until(() => server.open.size === 1);
+    stream!.wake();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.requests).toHaveLength(3);
   });
 
   it('close stops the stream and every reconnect', async () => {

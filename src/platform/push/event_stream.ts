@@ -31,6 +31,8 @@ export interface EventStreamDeps extends EventStreamClock {
 
 export interface EventStream {
   close(): void;
+  /** The network is back: a reconnect that waits is made now. */
+  wake(): void;
 }
 
 class TooLarge extends Error {}
@@ -151,6 +153,12 @@ export function openEventStream(url: string, onData: (data: string) => void, dep
       stopped = true;
       cancelWait?.();
       abort?.abort();
+    },
+    wake() {
+      if (stopped || !cancelWait) return;
+      cancelWait();
+      cancelWait = null;
+      connect();
     },
   };
 }

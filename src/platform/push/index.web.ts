@@ -7,13 +7,23 @@ import type { PushClient } from './types';
 export const push = eventStreamPush(
   // Read on first use: the settings may be invalid, and start-up reports that before anything subscribes.
   () => resolveStreamUrl(config.pushStreamUrl, globalThis.location?.origin),
-  (url, onData) =>
-    openEventStream(url, onData, {
+  (url, onData) => {
+    const stream = openEventStream(url, onData, {
       fetch: (u, init) => fetch(u, init),
       now: () => Date.now(),
       setTimer: (fn, ms) => {
         const timer = setTimeout(fn, ms);
         return () => clearTimeout(timer);
       },
-    }),
+    });
+    // Back online after a drop: no need to sit out a wait that has grown to a minute.
+    const wake = () => stream.wake();
+    globalThis.addEventListener?.('online', wake);
+    return {
+      close() {
+        globalThis.removeEventListener?.('online', wake);
+        stream.close();
+      },
+    };
+  },
 ) satisfies PushClient;
