@@ -11,7 +11,8 @@ import { maxSdk } from './platform/ads_native/sdk_mock';
 import { activity, screenOrientation, systemBarsLog } from './platform/chrome/sdk_mock';
 import { notificationsSdk } from './platform/notifications/sdk_mock';
 import { firebaseSdk } from './platform/push/sdk_mock';
-import { currentExoPlayer, exoPlayers } from './platform/video/sdk_mock';
+import { currentExoPlayer, currentNativePlayer, exoClock, exoPlayers } from './platform/video/sdk_mock';
+import { androidHost } from './testing/android_host';
 import { activityWindow, FLAG_SECURE } from './platform/window_flags/sdk_mock';
 import { heldTags } from './platform/wake_lock/sdk_mock';
 import { webViews } from './platform/youtube/sdk_mock';
@@ -122,6 +123,17 @@ describe('the Android app, end to end over the SDK stand-ins', () => {
     expect(stackTitles()).toEqual(['Home', 'PlayVideo']);
     expect(activityWindow.flags & FLAG_SECURE).toBe(FLAG_SECURE);
     expect(heldTags.has('pitchvale')).toBe(true);
+
+    // Home while the channel plays: nothing is loaded while away, and the same player goes on on return.
+    const native = currentNativePlayer();
+    await act(async () => exoClock.advance(8_000));
+    await act(async () => androidHost.pause('home'));
+    const away = exoClock.nowMs;
+    await act(async () => exoClock.advance(60_000));
+    expect(native.requestsSince(away)).toEqual([]);
+    await act(async () => androidHost.resume());
+    await act(async () => exoClock.advance(4_000));
+    expect([native.playWhenReady, native.released, exoPlayers.filter((p) => p.mounted).length]).toEqual([true, false, 1]);
 
     await press('Back');
     await waitFor(() => expect(exoPlayers.some((p) => p.mounted)).toBe(false));

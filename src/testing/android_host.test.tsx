@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import { Text } from 'react-native';
 import { androidHost, useMountedProps, type HostEvent } from './android_host';
-import { appTimer } from './android_host_fixture';
+import { appInterval, appTimer } from './android_host_fixture';
 
 function Native({ label }: { label: string }) {
   return <Text testID="native">{useMountedProps({ label }).label}</Text>;
@@ -20,11 +20,20 @@ describe('the Android host', () => {
     // Committed while paused: the native view still holds the old props.
     expect(view.getByTestId('native').props.children).toBe('one');
     let fired = false;
+    let ticks = 0;
     appTimer(() => (fired = true));
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
-    expect(fired).toBe(false);
+    const interval = appInterval(() => ticks++);
+    let clearedFired = false;
+    const cleared = appTimer(() => (clearedFired = true));
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    expect([fired, ticks]).toEqual([false, 0]);
+    // A timer cleared while paused is gone from JavaTimerManager's queue, though it was due.
+    clearTimeout(cleared);
     await act(async () => androidHost.resume());
-    expect([view.getByTestId('native').props.children, fired, AppState.currentState]).toEqual(['two', true, 'active']);
+    // Due while paused, each fires once on the first frame after the resume.
+    expect([view.getByTestId('native').props.children, fired, ticks, AppState.currentState]).toEqual(['two', true, 1, 'active']);
+    expect(clearedFired).toBe(false);
+    clearInterval(interval);
     expect(order).toEqual(['native pause', 'js background', 'native resume', 'js active']);
     off();
     sub.remove();

@@ -20,7 +20,8 @@
  * - Mounting: `mountingPaused`; `useMountedProps(props)` for a stand-in native view (the props it has now,
  *   committed props wait while paused and land on resume); `whenMounted(fn)` for an imperative stand-in.
  * - JS timers: a timer set by app code (a file under src/ that is not a test, a stand-in or src/testing) that
- *   falls due while paused runs on resume, in one go. `gateTimers()` again after `jest.useFakeTimers()`.
+ *   falls due while paused runs on resume, once, unless it was cleared meanwhile. `gateTimers()` again after
+ *   `jest.useFakeTimers()`.
  * - AppState: React Native's jest stand-in is given a `currentState` and listeners that this host drives.
  * - Audio: `requestAudioFocus(listener)` / `abandonAudioFocus(listener)` for a stand-in that asks for focus
  *   (AudioManager), `audioFocus('gain' | 'loss' | 'loss-transient' | 'refused')` for what the system does,
@@ -93,6 +94,7 @@ function flushTimers(): void {
   const due = dueWhilePaused;
   dueWhilePaused = [];
   due.forEach((fn) => fn());
+  dueTimers.clear();
 }
 
 const host = {
@@ -165,6 +167,7 @@ const host = {
     host.pauseCause = null;
     mountWaiters.length = 0;
     dueWhilePaused = [];
+    dueTimers.clear();
     focus = { holder: null, transientLoser: null, refusing: false };
     emit({ type: 'process-killed' });
   },
@@ -274,6 +277,7 @@ const host = {
     lastAppState = 'active';
     mountWaiters.length = 0;
     dueWhilePaused = [];
+    dueTimers.clear();
     focus = { holder: null, transientLoser: null, refusing: false };
   },
 };
@@ -300,30 +304,35 @@ function setByApp(stack: string | undefined): boolean {
   return /\/src\//.test(caller) && !/node_modules|\/src\/testing\/(?!android_host_fixture)|\.test\.tsx?|sdk_mock/.test(caller);
 }
 
-function gated<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
-  return (...args: A) => {
-    const paused = host.state === 'paused' || host.state === 'stopped';
-    if (paused) dueWhilePaused.push(() => callback(...args));
-    else callback(...args);
-  };
-}
-
 const GATED = Symbol('android host timer gate');
 
+type TimerId = unknown;
+/** The due callback of each app timer that fell due while paused: one per timer, as doFrame fires it once. */
+const dueTimers = new Map<TimerId, () => void>();
+
 function gateTimers(): void {
-  const g = globalThis as unknown as Record<'setTimeout' | 'setInterval', ((...a: unknown[]) => unknown) & { [GATED]?: true }>;
+  const g = globalThis as unknown as Record<string, ((...a: unknown[]) => unknown) & { [GATED]?: true }>;
   for (const name of ['setTimeout', 'setInterval'] as const) {
     const original = g[name];
     if (original[GATED]) continue;
-    const wrapped = Object.assign(
-      (callback: unknown, ...rest: unknown[]) =>
-        typeof callback === 'function' && setByApp(new Error().stack)
-          ? original(gated(callback as (...a: unknown[]) => void), ...rest)
-          : original(callback, ...rest),
-      original,
-      { [GATED]: true as const },
-    );
-    g[name] = wrapped;
+    const wrapped = (callback: unknown, ...rest: unknown[]) => {
+      if (typeof callback !== 'function' || !setByApp(new Error().stack)) return original(callback, ...rest);
+      const id: TimerId = original((...args: unknown[]) => {
+        const paused = host.state === 'paused' || host.state === 'stopped';
+        if (!paused) return (callback as (...a: unknown[]) => void)(...args);
+        if (dueTimers.has(id)) return;
+        dueTimers.set(id, () => (callback as (...a: unknown[]) => void)(...args));
+        dueWhilePaused.push(() => dueTimers.get(id)?.());
+      }, ...rest);
+      return id;
+    };
+    g[name] = Object.assign(wrapped, original, { [GATED]: true as const });
+  }
+  // JavaTimerManager.deleteTimer: a cleared timer is gone from the queue, due or not.
+  for (const name of ['clearTimeout', 'clearInterval'] as const) {
+    const original = g[name];
+    if (original[GATED]) continue;
+    g[name] = Object.assign((id: TimerId) => (dueTimers.delete(id), original(id)), original, { [GATED]: true as const });
   }
 }
 

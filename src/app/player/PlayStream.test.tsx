@@ -327,3 +327,21 @@ describe('timing and lifecycle', () => {
     expect(videoSim.current?.paused).toBe(true);
   });
 });
+
+describe('on top again', () => {
+  it('takes landscape and hidden bars again after the page above it closed', async () => {
+    await open({ url: URL_ });
+    const route = topRoute();
+    // The highlights, opened from a notification, over the player; they are portrait with both bars.
+    setFocused(false);
+    await screen.rerender(<PlayVideo route={route} />);
+    await drive(() => {
+      chromeState.orientations = ['portraitUp', 'portraitDown'];
+      chromeState.bars = ['top', 'bottom'];
+    });
+    setFocused(true);
+    await screen.rerender(<PlayVideo route={route} />);
+    await settle();
+    expect(chromeState).toEqual(expect.objectContaining({ orientations: ['landscapeLeft', 'landscapeRight'], bars: [] }));
+  });
+});

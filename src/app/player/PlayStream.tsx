@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ApplovinMax } from '../../ads/ApplovinMax';
 import { showAdIfReady } from '../../ads/show_if_ready';
 import { Icon } from '../../platform/look';
-import { rootNavigator } from '../../platform/navigation';
+import { rootNavigator, useIsFocused } from '../../platform/navigation';
 import type { VideoSource } from '../../platform/video/types';
 import { windowFlags } from '../../platform/window_flags';
 import { bufferValues, playerConfiguration } from './player_configuration';
@@ -37,12 +37,18 @@ export function PlayVideo({ route }: { route: { key: string; params?: unknown } 
   const [{ url, headers }] = useState(() => readPlayVideoParams(route.params));
   const [playerController] = useState(() => new PlayerController(playerConfiguration));
   const leaving = useRef(false);
+  const onTop = useIsFocused();
+
+  // Each time it is on top again (a page above it, the highlights from a notification, has closed and left
+  // portrait with the bars shown), the player's page takes landscape and hidden bars back.
+  useEffect(() => {
+    if (onTop) landscapePage();
+  }, [onTop]);
 
   useEffect(() => {
     globalThis.performance?.mark?.('stream-page');
     fireAndForget(ApplovinMax.initInterstitialAd());
     keepScreenOn(true);
-    landscapePage();
     fireAndForget(playerController.setupDataSource(dataSource(url, headers)));
     fireAndForget(secureState());
     return () => {

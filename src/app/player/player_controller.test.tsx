@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { VideoEngine } from '../../platform/video/index.native';
+import { VideoEngine, video } from '../../platform/video/index.native';
 import { dataSource } from './PlayStream';
 import { playerConfiguration } from './player_configuration';
 import { ENGINE_START_MS, NO_PROGRESS_MS, PlayerController } from './player_controller';
@@ -73,12 +73,14 @@ function Bound({ controller }: { controller: PlayerController }) {
       onTime={controller.handleTime}
       onVideoSize={controller.handleVideoSize}
       onProgress={controller.handleProgress}
+      onAudioFocus={controller.handleAudioFocus}
+      onBecomingNoisy={controller.handleBecomingNoisy}
     />
   );
 }
 
 async function mount(): Promise<PlayerController> {
-  const controller = new PlayerController(playerConfiguration);
+  const controller = new PlayerController(playerConfiguration, video);
   await controller.setupDataSource(dataSource('https://cdn.example/live.m3u8', undefined));
   controller.attach();
   await render(<Bound controller={controller} />);
@@ -142,8 +144,9 @@ describe('a player nobody can see, over ExoPlayer', () => {
   const READY_TWO: Step[] = [['onBuffer', { isBuffering: false }], ['onLoad', TWO_AUDIO], ['onPlaybackStateChanged', { isPlaying: true }]];
 
   it.each<[string, boolean, { newPlayer: boolean; paused: boolean }]>([
-    // Back to a live stream: a new player starts at the live edge, with the track the user picked.
-    ['playing when hidden: loads nothing while hidden, and starts afresh at the live edge on return', false, { newPlayer: true, paused: false }],
+    // Back to a live stream: the same player goes on (ReactExoplayerView's return from idle picks the buffer
+    // or the live edge), with the track the user picked; a new one would drop the media it holds.
+    ['playing when hidden: loads nothing while hidden, and goes on with the same player on return', false, { newPlayer: false, paused: false }],
     ["paused by the user: loads nothing while hidden, and stays paused where it was", true, { newPlayer: false, paused: true }],
   ])('%s', async (_name, userPaused, expected) => {
     const controller = await mount();

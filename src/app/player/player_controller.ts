@@ -1,7 +1,7 @@
-import { screenFullScreen } from '../../platform/video';
+import { screenFullScreen, video } from '../../platform/video';
 import { VideoCommands } from '../../platform/video/commands';
 import type { DeviceOrientation } from '../../platform/chrome/types';
-import type { PlaybackStatus, TrackChoice, VideoSource, VideoTracks } from '../../platform/video/types';
+import type { PlaybackStatus, TrackChoice, VideoPlatform, VideoSource, VideoTracks } from '../../platform/video/types';
 import { fireAndForget } from '../../lib/report_unhandled';
 import { keepScreenOn, setPageChrome } from '../ui/page_chrome';
 import type { PlayerConfiguration } from './player_configuration';
@@ -14,6 +14,8 @@ export interface PlayerState {
   /** The user's pause; the app going away pauses without touching it. */
   userPaused: boolean;
   suspended: boolean;
+  /** The system took the sound (a call, another player); a loss for a while ends by itself when it comes back. */
+  systemPaused: boolean;
   muted: boolean;
   rate: number;
   fullScreen: boolean;
@@ -42,7 +44,10 @@ export class PlayerController {
   /** The engine's one-shot commands: a setup again, a seek. */
   readonly commands = new VideoCommands();
 
-  constructor(readonly configuration: PlayerConfiguration) {
+  constructor(
+    readonly configuration: PlayerConfiguration,
+    private readonly engine: Pick<VideoPlatform, 'carriesOnAfterIdle'> = video,
+  ) {
     this.state = {
       source: null,
       status: 'loading',
@@ -50,6 +55,7 @@ export class PlayerController {
       choice: { quality: null, audio: null, subtitle: null },
       userPaused: !configuration.autoPlay,
       suspended: false,
+      systemPaused: false,
       muted: false,
       rate: 1,
       fullScreen: false,
@@ -128,6 +134,8 @@ export class PlayerController {
       tracks: NO_TRACKS,
       choice: { quality: null, audio: null, subtitle: null },
       userPaused: !this.configuration.autoPlay,
+      // A new setup asks for the sound again.
+      systemPaused: false,
     });
     // A mounted engine sets up a new address or new headers by itself; the same ones it is told to.
     if (before && sameStream(before, source)) this.commands.retry();
@@ -139,24 +147,46 @@ export class PlayerController {
   }
 
   get paused(): boolean {
-    return this.state.userPaused || this.state.suspended;
+    return this.state.userPaused || this.state.suspended || this.state.systemPaused;
   }
 
   togglePlay(): void {
     if (this.state.status === 'ended') this.retry();
-    // What the user sees decides: a player paused by the app going away plays again on "Play".
-    else this.update({ userPaused: !this.paused });
+    // What the user sees decides: a player paused by the app going away or by the system plays again on "Play".
+    else if (this.paused) this.update({ userPaused: false, systemPaused: false });
+    else this.update({ userPaused: true });
   }
 
   /**
+   * The engine lost the sound (it has paused, or could not start): the player shows paused, with nothing
+   * running and no spinner, until the focus comes back after a loss for a while, or until "Play".
+   */
+  handleAudioFocus = (hasFocus: boolean): void => {
+    const s = this.state;
+    if (!hasFocus) {
+      const stopped = s.status === 'playing' || s.status === 'buffering' || s.status === 'loading';
+      this.update({ systemPaused: true, status: stopped ? 'paused' : s.status });
+    } else if (s.systemPaused) {
+      this.update({ systemPaused: false });
+    }
+  };
+
+  /** Headphones unplugged: paused as if by the user, so the loudspeaker stays quiet until "Play". */
+  handleBecomingNoisy = (): void => {
+    if (!this.paused) this.update({ userPaused: true });
+  };
+
+  /**
    * The app went to the background or the view was covered; the engine loads nothing meanwhile. On return
-   * it plays again if it was playing, and a live stream is set up afresh, so that it starts where a fresh
+   * it plays again if it was playing. An engine that carries on after idling goes on from its buffer or the
+   * live edge by itself; with any other, a live stream is set up afresh, so that it starts where a fresh
    * start would, at the live edge, not minutes behind it under "LIVE". The user's own pause is left alone.
    */
   setSuspended(suspended: boolean): void {
     const s = this.state;
     if (suspended === s.suspended) return;
-    const backToLive = !suspended && s.source?.live === true && !s.userPaused && s.status !== 'error' && s.status !== 'ended';
+    const backToLive =
+      !suspended && !this.engine.carriesOnAfterIdle && s.source?.live === true && !s.userPaused && s.status !== 'error' && s.status !== 'ended';
     if (!backToLive) return this.update({ suspended });
     this.engineLoading = false;
     this.lastProgress = Date.now();

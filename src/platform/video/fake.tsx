@@ -14,6 +14,8 @@
  *   videoSim.progress()         new media played or loaded
  *   videoSim.prepared           how often prepareVideo() was called
  *   videoSim.screen             the browser's full screen: 'on' or 'off', and leaveScreen() for its own Esc
+ *   videoSim.audioFocus(has)    the system took the sound (the engine has paused) or gave it back
+ *   videoSim.noisy()            the sound's output went away
  */
 import { useEffect, useRef, useState } from 'react';
 import { useEngineCommands } from './commands';
@@ -66,6 +68,12 @@ export const videoSim = {
   },
   progress(): void {
     mounted?.onProgress();
+  },
+  audioFocus(hasFocus: boolean): void {
+    mounted?.onAudioFocus?.(hasFocus);
+  },
+  noisy(): void {
+    mounted?.onBecomingNoisy?.();
   },
   screen: 'off' as 'on' | 'off',
   leaveScreen(): void {

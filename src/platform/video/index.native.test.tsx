@@ -1,8 +1,11 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactVideoProps } from 'react-native-video';
 import { VideoEngine } from './index.native';
+import { androidHost, type PauseCause } from '../../testing/android_host';
 import {
   currentExoPlayer,
+  currentNativePlayer,
+  exoClock,
   EXOPLAYER_USER_AGENT,
   exoErrorEvent,
   exoErrors,
@@ -271,5 +274,105 @@ describe('request headers across channels', () => {
   ])('exactly one User-Agent, the channel’s, on every request: %s', async (_n, headers, expected) => {
     await mount({ source: { ...source, headers } });
     expect([streamRequest(), streamRequest(segment)].map((s) => values(s, 'User-Agent'))).toEqual([[expected], [expected]]);
+  });
+});
+
+describe('through the activity\'s interruptions, as Android and React Native run them', () => {
+  /** The engine as the app drives it: JS pauses and idles it when the app leaves, and wakes it on return. */
+  async function playingEngine() {
+    const events: string[] = [];
+    const m = await mount({ onAudioFocus: (has) => events.push(`focus ${has}`), onBecomingNoisy: () => events.push('noisy') });
+    await act(async () => exoClock.advance(20_000));
+    const native = currentNativePlayer();
+    // JS reacts to AppState: its props are committed while paused and wait in Fabric's queue.
+    const leave = async (cause: PauseCause) => {
+      await act(async () => androidHost.pause(cause));
+      await m.rerender({ paused: true, idle: true });
+    };
+    const back = async () => {
+      await act(async () => androidHost.resume());
+      await m.rerender({ paused: false, idle: false });
+    };
+    return { m, native, events, leave, back };
+  }
+
+  it.each<[PauseCause]>([['home'], ['activity-on-top']])(
+    'paused by %s while playing: loads nothing on the pause itself, playlists included, while the props wait',
+    async (cause) => {
+      const { native, leave } = await playingEngine();
+      expect(native.requests.length).toBeGreaterThan(0);
+      await leave(cause);
+      const since = exoClock.nowMs;
+      await act(async () => exoClock.advance(60_000));
+      expect(native.requestsSince(since)).toEqual([]);
+      // JS's pause did not reach the view (Fabric's mounting waits): the stop is ReactExoplayerView's own.
+      expect([native.playWhenReady, currentExoPlayer().paused, currentExoPlayer().bufferingStrategy]).toEqual([false, false, 'Default']);
+    },
+  );
+
+  it.each<[string, number, { liveEdgeSeeks: number; atLiveEdge: boolean }]>([
+    ['back within the media held ahead: the picture moves on from the buffer', 5_000, { liveEdgeSeeks: 0, atLiveEdge: false }],
+    ['back after longer: the same player goes on from the live edge', 120_000, { liveEdgeSeeks: 1, atLiveEdge: true }],
+  ])('%s, with no stale restart', async (_n, awayMs, expected) => {
+    const { native, leave, back } = await playingEngine();
+    const position = native.positionMs;
+    const changes = native.playWhenReadyLog.length;
+    await leave('home');
+    await act(async () => exoClock.advance(awayMs));
+    await back();
+    // onHostResume plays at once, and the props JS set while away do not pause it again when they land.
+    expect(native.playWhenReadyLog.slice(changes)).toEqual([false, true]);
+    expect(native.playWhenReady).toBe(true);
+    expect(exoPlayers).toHaveLength(1);
+    expect(native.liveEdgeSeeks).toBe(expected.liveEdgeSeeks);
+    const edge = exoClock.liveEdgeMs - 12_000;
+    expect(native.positionMs === edge).toBe(expected.atLiveEdge);
+    if (!expected.atLiveEdge) expect(native.positionMs).toBe(position);
+  });
+
+  it('hidden in the foreground: no segment and no playlist while hidden, and it goes on when shown', async () => {
+    const { m, native } = await playingEngine();
+    await m.rerender({ paused: true, idle: true });
+    const since = exoClock.nowMs;
+    await act(async () => exoClock.advance(60_000));
+    expect(native.requestsSince(since)).toEqual([]);
+    await m.rerender({ paused: false, idle: false });
+    await act(async () => exoClock.advance(4_000));
+    expect(native.requestsSince(since).map((r) => r.kind)).toContain('playlist');
+    expect([native.playWhenReady, native.liveEdgeSeeks, exoPlayers.length]).toEqual([true, 1, 1]);
+  });
+
+  it.each<[string, (h: typeof androidHost) => void, string[], boolean]>([
+    // OnAudioFocusChangedListener: a loss pauses natively; a loss for a while only says so; both reach us.
+    ['the sound taken for good', (h) => h.audioFocus('loss'), ['focus false'], false],
+    ['the sound taken for a while, then back', (h) => (h.audioFocus('loss-transient'), h.audioFocus('gain')), ['focus false', 'focus true'], true],
+    // AudioBecomingNoisyReceiver: only the event; the app pauses.
+    ['headphones unplugged', (h) => h.becomeNoisy(), ['noisy'], true],
+  ])('%s: the app hears it', async (_n, interrupt, heard, nativePlaying) => {
+    const { native, events } = await playingEngine();
+    await act(async () => interrupt(androidHost));
+    expect(events).toEqual(heard);
+    expect(native.playWhenReady).toBe(nativePlaying);
+  });
+
+  it('set up behind a full-screen ad: nothing is created or loaded until the ad closes, then it plays', async () => {
+    await act(async () => androidHost.pause('activity-on-top'));
+    await mount();
+    await act(async () => exoClock.advance(30_000));
+    expect([currentNativePlayer().initialized, currentNativePlayer().requests]).toEqual([false, []]);
+    await act(async () => androidHost.resume());
+    await act(async () => exoClock.advance(4_000));
+    expect([currentNativePlayer().playWhenReady, currentNativePlayer().requests.length > 0]).toEqual([true, true]);
+  });
+
+  it('a start refused for want of the sound (a call) is reported, and the next start after the call plays', async () => {
+    await act(async () => androidHost.audioFocus('refused'));
+    const events: boolean[] = [];
+    const m = await mount({ onAudioFocus: (has) => events.push(has) });
+    expect([events, currentNativePlayer().playWhenReady]).toEqual([[false], false]);
+    await act(async () => androidHost.audioFocus('gain'));
+    await m.rerender({ paused: true });
+    await m.rerender({ paused: false });
+    expect(currentNativePlayer().playWhenReady).toBe(true);
   });
 });

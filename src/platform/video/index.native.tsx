@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { AppState, StyleSheet } from 'react-native';
 import Video, {
   SelectedTrackType,
   SelectedVideoTrackType,
@@ -58,9 +58,23 @@ function qualities(tracks: OnLoadData['videoTracks']): Track[] {
     .map((t) => ({ id: t.index, label: qualityLabel(t.height, t.bitrate) }));
 }
 
+/**
+ * What the player is told of `paused` and `idle`. While the app is not active (Home, or an activity on top:
+ * an ad, the permission prompt) nobody can touch it, so any change then is the app's own reaction to
+ * leaving, which react-native-video's patched onHostPause has already made natively, in time; the props would
+ * only land after its onHostResume (Fabric's mounting waits meanwhile) and pause the player it had just
+ * resumed. So they keep the values they had while the app was active.
+ */
+function useForegroundValues<T>(values: T): T {
+  const held = useRef(values);
+  if (AppState.currentState !== 'background') held.current = values;
+  return held.current;
+}
+
 /** ExoPlayer through react-native-video, without its own controls. */
 export function VideoEngine(props: VideoEngineProps) {
-  const { source, paused, idle, muted, rate, choice, looping, fit, rotation, pictureInPicture } = props;
+  const { source, muted, rate, choice, looping, fit, rotation, pictureInPicture } = props;
+  const { paused, idle } = useForegroundValues({ paused: props.paused, idle: props.idle });
   // autoDispose is not read: react-native-video releases ExoPlayer whenever its view is dropped
   // (ReactExoplayerView.java cleanUpResources), so there is nothing to keep past removal on Android.
   const [setups, setSetups] = useState(0);
@@ -96,8 +110,8 @@ export function VideoEngine(props: VideoEngineProps) {
       resizeMode={RESIZE_MODES[fit]}
       enterPictureInPictureOnLeave={pictureInPicture}
       paused={paused}
-      // ExoPlayer keeps filling its buffer while paused (up to maxBufferMs, hours here); RNVLoadControl's
-      // shouldContinueLoading answers false under DisableBuffering, so a hidden player loads nothing.
+      // ExoPlayer keeps filling its buffer while paused (up to maxBufferMs, hours here); under
+      // DisableBuffering RNVLoadControl loads no chunk, and the patched IdleGate holds the playlists too.
       bufferingStrategy={(idle ? 'DisableBuffering' : 'Default') as BufferingStrategyType}
       muted={muted}
       rate={rate}
@@ -106,6 +120,11 @@ export function VideoEngine(props: VideoEngineProps) {
       playWhenInactive={false}
       showNotificationControls={false}
       disableFocus={false}
+      // OnAudioFocusChangedListener.onAudioFocusChange: a loss pauses natively and abandons the focus, a loss
+      // for a while only says so, and (patched) a refused start says false too.
+      onAudioFocusChanged={({ hasAudioFocus }) => cb().onAudioFocus?.(hasAudioFocus)}
+      // AudioBecomingNoisyReceiver: the player only reports it.
+      onAudioBecomingNoisy={() => cb().onBecomingNoisy?.()}
       selectedVideoTrack={
         choice.quality === null ? { type: SelectedVideoTrackType.AUTO } : { type: SelectedVideoTrackType.INDEX, value: choice.quality }
       }
@@ -174,4 +193,6 @@ export const screenFullScreen: ScreenFullScreen = {
   onLeft: () => () => undefined,
 };
 
-export const video = { VideoEngine, prepareVideo, screenFullScreen } satisfies VideoPlatform;
+// The patched ReactExoplayerView goes on from its buffer after an idle spell, or from the live edge after
+// one longer than the media it held (IdleGate, returnFromIdle), with the same player.
+export const video = { VideoEngine, prepareVideo, screenFullScreen, carriesOnAfterIdle: true } satisfies VideoPlatform;

@@ -24,7 +24,7 @@ export interface DataSourceBehaviour {
 }
 
 /** The index just past the bracket that closes the one at `open`. */
-function closing(text: string, open: number, [a, b]: string): number {
+export function closing(text: string, open: number, [a, b]: string): number {
   let depth = 0;
   for (let i = open; i < text.length; i++) {
     if (text[i] === a) depth++;

@@ -6,13 +6,19 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import type { OnVideoErrorData, ReactVideoProps, VideoRef } from 'react-native-video';
+import { androidHost, useMountedProps } from '../../testing/android_host';
 import { dataSourceFactoryFor, sendStreamRequest, type SentHeader, type StreamHttpFactory } from './sdk_mock_network';
+import { NativeExoPlayer } from './sdk_mock_player';
 
 export { webViewCookieStore, EXOPLAYER_USER_AGENT, type SentHeader } from './sdk_mock_network';
+export { exoClock, STREAM, type StreamRequest } from './sdk_mock_player';
 
 export interface ExoPlayerMount {
+  /** The props the native view holds: what JS committed, once Fabric has mounted it. */
   props: ReactVideoProps;
   mounted: boolean;
+  /** ReactExoplayerView and its ExoPlayer: play state, audio focus, position, buffer and requests. */
+  native: NativeExoPlayer;
   /** The HTTP data-source factory that this player's playlist and segment requests go through. */
   factory: StreamHttpFactory;
   /** The positions (seconds) this player was told to seek to, in order. */
@@ -30,6 +36,10 @@ function currentMount(): ExoPlayerMount {
 
 export function currentExoPlayer(): ReactVideoProps {
   return currentMount().props;
+}
+
+export function currentNativePlayer(): NativeExoPlayer {
+  return currentMount().native;
 }
 
 /**
@@ -85,24 +95,42 @@ export function fallBehindLiveWindowAndRecover(): void {
 export const SelectedTrackType = { SYSTEM: 'system', DISABLED: 'disabled', TITLE: 'title', LANGUAGE: 'language', INDEX: 'index' } as const;
 export const SelectedVideoTrackType = { AUTO: 'auto', DISABLED: 'disabled', RESOLUTION: 'resolution', INDEX: 'index' } as const;
 
-const Video = forwardRef<Partial<VideoRef>, ReactVideoProps>(function Video(props, ref) {
+const Video = forwardRef<Partial<VideoRef>, ReactVideoProps>(function Video(jsProps, ref) {
+  // Props reach ReactExoplayerView only as Fabric mounts them; events go to JS's latest handlers.
+  const props = useMountedProps(jsProps);
+  const latest = useRef(jsProps);
+  latest.current = jsProps;
   const entry = useRef<ExoPlayerMount | null>(null);
   // VideoRef.seek reaches ReactExoplayerView.java seekTo, which takes effect on the player that is there.
   useImperativeHandle(ref, () => ({ seek: (time: number) => entry.current?.seeks.push(time) }), []);
   if (!entry.current) {
     // ReactExoplayerView.java setSrc takes the data-source factory when the source is set.
     const source = props.source as { headers?: Record<string, string> } | undefined;
-    entry.current = { props, mounted: true, factory: dataSourceFactoryFor({ ...source?.headers }), seeks: [] };
+    const native = new NativeExoPlayer(() => latest.current);
+    entry.current = { props, mounted: true, factory: dataSourceFactoryFor({ ...source?.headers }), seeks: [], native };
     exoPlayers.push(entry.current);
   }
   entry.current.props = props;
+  const native = entry.current.native;
   useEffect(() => {
     const mine = entry.current!;
     mine.mounted = true;
+    // ReactExoplayerView's constructor: addLifecycleEventListener; initializePlayer: setPlayWhenReady(!isPaused).
+    // A view created while the activity is paused (behind an ad) is created only once mounting resumes.
+    const off = androidHost.onEvent((e) => native.onHostEvent(e));
+    androidHost.whenMounted(() => {
+      const now = latest.current;
+      native.initialize(now.paused === true, now.bufferingStrategy === 'DisableBuffering');
+    });
     return () => {
+      off();
+      native.release();
       mine.mounted = false;
     };
-  }, []);
+  }, [native]);
+  // ReactExoplayerViewManager's prop setters, as each prop lands.
+  useEffect(() => native.setPaused(props.paused === true), [native, props.paused]);
+  useEffect(() => native.setBufferingStrategy(props.bufferingStrategy === 'DisableBuffering'), [native, props.bufferingStrategy]);
   return <View testID="exoplayer" />;
 });
 

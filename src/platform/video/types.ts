@@ -80,6 +80,13 @@ export interface VideoEngineProps {
    * growing. A jump of the position alone (an engine skipping ahead into empty buffer) is not progress.
    */
   onProgress(): void;
+  /**
+   * The system took the sound (a call, another player: the engine has paused or cannot play) or gave it
+   * back after a loss for a while; false too when a start was refused for want of it. Android only.
+   */
+  onAudioFocus?(hasFocus: boolean): void;
+  /** The sound's output went away (headphones unplugged): a player should pause before the loudspeaker plays. */
+  onBecomingNoisy?(): void;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -98,6 +105,12 @@ export interface VideoPlatform {
   /** Starts fetching whatever the engine needs before its first setup; a no-op where it is built in. */
   prepareVideo(): void;
   screenFullScreen: ScreenFullScreen;
+  /**
+   * After a spell of `idle` (and, on Android, of the app in the background, which the engine follows by
+   * itself) the engine goes on without a new setup: from its buffer when back within the media it held,
+   * else at the live edge. Without it, the owner sets a live stream up again on return.
+   */
+  carriesOnAfterIdle?: boolean;
 }
 
 export function qualityLabel(height: number | undefined, bitrate: number | undefined): string {
