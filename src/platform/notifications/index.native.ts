@@ -43,6 +43,11 @@ const MARK_KEY = 'pitchvaleMark';
  * service itself showed for a background message, which the app leaves alone.
  */
 const posted = new Map<string, { mark: string; payload: string; once: boolean }>();
+/**
+ * Android keeps at most 50 notifications of an app (NotificationManagerService's MAX_PACKAGE_NOTIFICATIONS);
+ * the marks of the last 500 posts cover every one on the shade but one outlived by 450 newer posts.
+ */
+const MAX_POSTED = 500;
 
 let onTap: ((payload: string) => void) | null = null;
 let tapSubscription: EventSubscription | null = null;
@@ -126,7 +131,9 @@ export const notifications = {
         trigger: { channelId: android.channelId },
       });
       // The same identifier replaced the notification on the shade, and its mark with it.
+      posted.delete(identifier);
       posted.set(identifier, own);
+      if (posted.size > MAX_POSTED) posted.delete(posted.keys().next().value!);
     } catch (error) {
       throw error instanceof NotificationRefusal ? error : asRefusal(error);
     }
