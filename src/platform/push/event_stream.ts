@@ -37,7 +37,7 @@ export interface EventStream {
 
 class TooLarge extends Error {}
 
-/** The event-stream parser's state for one stream: what carries over between connections is kept by the caller. */
+/** The fields of the event being read; a new connection starts a new one. */
 interface Fields {
   data: string;
   type: string;
