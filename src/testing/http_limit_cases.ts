@@ -5,7 +5,7 @@
  * server on 127.0.0.1 and reads them with the client made with TEST_LIMITS.
  */
 import type { IncomingMessage, ServerResponse } from 'http';
-import { gzipSync } from 'zlib';
+import { constants, gzipSync } from 'zlib';
 
 export const TEST_LIMITS = { idleTimeoutMs: 800, deadlineMs: 2500, maxBodyBytes: 256 * 1024 };
 
@@ -71,6 +71,8 @@ export interface LimitCase {
 const same = (o: LimitOutcome): Record<ClientKind, LimitOutcome> => ({ decompressing: o, identity: o });
 const bomb = gzipSync(Buffer.alloc(64 * MAX, 0x20));
 const small = Buffer.from('{"name":"Zoë ✓ 🏏"}');
+/** The start of a gzip answer: `{}` flushed whole, the rest and the trailer never sent. */
+const gzipStart = gzipSync('{}', { finishFlush: constants.Z_SYNC_FLUSH });
 
 const sizeAndTimeCases: LimitCase[] = [
   {
@@ -176,12 +178,35 @@ const LANDING = '/limit/redirect-landing';
 
 const answerCases: LimitCase[] = [
   {
-    // On Android the reset usually lands before JavaScript's first read: NativeResponse then hands the part over as whole.
+    // On Android the reset usually lands before JavaScript's first read: NativeResponse as published then hands
+    // the part over as whole.
     name: 'an answer cut short before the client reads it',
     path: '/limit/cut-at-once',
     route: (req, res) => {
       res.writeHead(200, { 'content-type': json, 'content-length': 100 });
       res.write('{"half":', () => req.socket.destroy());
+    },
+    expected: same({ error: 'failed' }),
+  },
+  {
+    // No length to check it by, and the part that came is a whole JSON value: only the connection's own error tells.
+    name: 'a chunked answer cut short after a whole value, before the client reads it',
+    path: '/limit/cut-chunked-at-once',
+    route: (req, res) => {
+      res.writeHead(200, { 'content-type': json });
+      res.write('{}', () => req.socket.destroy());
+    },
+    expected: same({ error: 'failed' }),
+  },
+  {
+    // expo/fetch inflates it and drops its length; `{}` inflates from the part that came.
+    name: 'a compressed answer cut short after a whole value, before the client reads it',
+    path: '/limit/cut-gzip-at-once',
+    route: (req, res) => {
+      const gzip = /gzip/.test(String(req.headers['accept-encoding'] ?? ''));
+      const part = gzip ? gzipStart : Buffer.from('{}');
+      res.writeHead(200, { 'content-type': json, 'content-length': part.length + 100, ...(gzip ? { 'content-encoding': 'gzip' } : {}) });
+      res.write(part, () => req.socket.destroy());
     },
     expected: same({ error: 'failed' }),
   },

@@ -68,7 +68,7 @@ describe('an answer whose JSON stops early', () => {
   beforeEach(() => {
     type = 'application/json; charset=utf-8';
   });
-  // Whole as far as the headers go, as a compressed answer cut before the first read reaches the app on Android.
+  // Whole as far as the framing goes, as an answer that ends with its connection arrives when that is cut.
   it.each(['{"n":1', '{"n":"Zo', '{"n":[1,', '{"n":', '{"n":1,"s":"a\\'])('%j is a cut answer, not bad data', async (text) => {
     const { fetchRecord } = load();
     body = Buffer.from(text);

@@ -20,10 +20,10 @@ interface Decoded {
 const lastDecoded = new Map<string, Decoded>();
 
 /**
- * The JSON reader's wording for a text that stops before its value does. On Android a compressed or chunked
- * answer that the connection cut before the first read arrives as if whole (expo/fetch's
- * NativeResponse.pumpResponseBodyStream only records the error), with no length to check it by; this is
- * where it shows.
+ * The JSON reader's wording for a text that stops before its value does. An answer whose end is only its
+ * connection's close (no length, not chunked) arrives as if whole when that connection is cut, on every
+ * client; this is where it shows. (A cut that the framing shows fails in the client as a network failure:
+ * on Android through the patched NativeResponse.startStreaming.)
  */
 function endsEarly(error: unknown, text: string): boolean {
   return error instanceof SyntaxError && text.trim() !== '' && (error.message === 'Unexpected end of JSON input' || error.message.endsWith(` at position ${text.length} of JSON`));

@@ -154,7 +154,10 @@ async function limitOutcome(client: HttpClient, url: string): Promise<LimitOutco
     const { status, body } = await client.get(url);
     return { status, bytes: body.length };
   } catch (error) {
-    return { error: limitOutcomeOf(String((error as Error).message)) };
+    const message = String((error as Error).message);
+    // Each failure is the client's own, naming the address, not an error that escaped it.
+    expect(message).toContain(url);
+    return { error: limitOutcomeOf(message) };
   }
 }
 

@@ -5,9 +5,11 @@
  * - NativeRequest.start resolves once the headers are in (ResponseState.RESPONSE_RECEIVED), a hop through the
  *   modules queue and the JS thread later, while NativeResponse.pumpResponseBodyStream already reads on.
  * - Before the first read (FetchResponse's first pull, startStreaming) every read of the socket goes to
- *   ResponseSink; an IOException then is only recorded, onResponse marks the body complete all the same, and
- *   startStreaming hands over what came as the whole body. After the first read each read of the socket is
- *   one new array (didReceiveResponseData), with no back pressure, and an IOException fails the stream.
+ *   ResponseSink; an IOException then is only recorded and onResponse marks the body complete all the same.
+ *   As published, startStreaming hands over what came as the whole body; as patched (patches/), it fails the
+ *   first read with the recorded error, a cancel's too. installed_native_response.ts reads which from the
+ *   installed NativeResponse.kt. After the first read each read of the socket is one new array
+ *   (didReceiveResponseData), with no back pressure, and an IOException fails the stream.
  * - The signal's abort runs NativeRequest.cancel: the call is cancelled and emitRequestCanceled fails a
  *   started stream, or start(), with "Fetch request has been canceled"; the reason given to abort() is
  *   never read. Once the body is complete (readyForJSFinalization) the abort listener is gone.
@@ -16,6 +18,7 @@
  */
 import { ReadableStream, type ReadableStreamDefaultController } from 'stream/web';
 import type { FetchTransport } from './fetch_client';
+import { readErrorBeforeFirstRead } from './installed_native_response';
 import { OkCall, REDIRECTS, type BodySource } from './sdk_mock_okhttp';
 
 type Headers = Awaited<ReturnType<FetchTransport>>['headers'];
@@ -44,6 +47,10 @@ const CANCELED = 'Fetch request has been canceled';
 export const jsThread = { hopMs: 1 };
 const hop = () => new Promise<void>((resolve) => setTimeout(resolve, jsThread.hopMs));
 const fetchError = (message: string) => new Error(`fetch failed: ${message}`);
+/** A rejected AsyncFunction, as expo-modules-core's FunctionCallException words it. */
+const rejectedCall = (name: string, cause: string) => new Error(`Call to function 'NativeResponse.${name}' has been rejected.\n→ Caused by: ${cause}`);
+/** The shipped Kotlin, as published or patched. */
+const errorBeforeFirstRead = readErrorBeforeFirstRead();
 
 /** NativeResponse's states, as far as the body goes. */
 type State = 'started' | 'received' | 'streaming' | 'canceledStreaming' | 'completed' | 'error';
@@ -56,6 +63,10 @@ class NativeResponse {
   /** FetchResponse.body's isControllerClosed. */
   private closed = false;
   finalized = false;
+  /** NativeResponse.error: the body's IOException or the cancel, kept whatever the state becomes. */
+  private error: string | undefined;
+  /** The patch's streamingAsked: whether startStreaming has run. */
+  private asked = false;
 
   /** onResponse, then pumpResponseBodyStream until the source ends, fails or is left. */
   pump(source: BodySource): void {
@@ -71,6 +82,7 @@ class NativeResponse {
       },
       end: () => this.complete(),
       fail: (message) => {
+        this.error = message;
         if (this.state === 'streaming') this.emitFailure(message);
         this.state = 'error';
         this.complete();
@@ -87,6 +99,9 @@ class NativeResponse {
 
   /** NativeResponse.startStreaming: the sink as one array, sent on, or given back when the body is complete. */
   startStreaming(): Uint8Array | null {
+    const firstAsk = !this.asked;
+    this.asked = true;
+    if (firstAsk && this.error !== undefined && errorBeforeFirstRead === 'fails-the-read') throw rejectedCall('startStreaming', this.error);
     const queued = new Uint8Array(Buffer.concat(this.sink, this.sinkBytes));
     if (this.state === 'received') {
       this.state = 'streaming';
@@ -101,6 +116,7 @@ class NativeResponse {
 
   /** emitRequestCanceled. */
   canceled(): void {
+    this.error = CANCELED;
     if (this.state === 'streaming') this.emitFailure(CANCELED);
     this.state = 'error';
   }

@@ -133,7 +133,8 @@ function uncompress(response: OkResponse): OkResponse {
       inflater.on('data', (chunk: Buffer) => !failed && sink.data(chunk));
       inflater.on('end', () => !failed && sink.end());
       inflater.on('error', (error: Error) => fail(error.message));
-      source.start({ data: (chunk) => inflater.write(chunk), end: () => inflater.end(), fail });
+      // GzipSource gives what inflates from the bytes that came before the next read of the source throws.
+      source.start({ data: (chunk) => inflater.write(chunk), end: () => inflater.end(), fail: (message) => inflater.flush(() => fail(message)) });
     },
     cancel: () => source.cancel(),
   };
