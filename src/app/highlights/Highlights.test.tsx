@@ -8,6 +8,7 @@ import { BANNER_VIEW_TYPE } from '../../platform/ads_native/types';
 import { probeNativeViews } from '../../testing/native_view_probe';
 import { captureConsole } from '../../testing/console_capture';
 import { settle } from '../../testing/settle';
+import { androidHost, type PauseCause } from '../../testing/android_host';
 
 // The screen reads the API address when its modules load, so they load after the server is up.
 let server: LocalServer;
@@ -129,6 +130,23 @@ describe('the list', () => {
     await build(view, 0);
     expect(banners.created).toHaveLength(3);
     expect(screen.getAllByText(/^native view/)).toHaveLength(1);
+  });
+
+  // An ad, the permission prompt or another app: AppState goes "background", then "active"; no build.
+  it.each<[string, string, PauseCause]>([
+    ['the list, under a full-screen ad or the permission prompt', 'answer', 'activity-on-top'],
+    ['the failed state, back from another app', 'failed', 'home'],
+  ])('%s: the return fetches nothing, follows nothing new and builds no new banner', async (_name, state, cause) => {
+    if (state === 'failed') answers = [{ status: 500 }];
+    const banners = probeNativeViews(BANNER_VIEW_TYPE);
+    await show();
+    await settle(100);
+    const before = { fetches: apiRequests(), banners: banners.created.length, failed: screen.queryByTestId('highlights-failed') !== null };
+    await act(async () => androidHost.pause(cause));
+    await act(async () => androidHost.resume());
+    await settle(150);
+    const after = { fetches: apiRequests(), banners: banners.created.length, failed: screen.queryByTestId('highlights-failed') !== null };
+    expect(after).toEqual({ ...before, banners: 1, failed: state === 'failed' });
   });
 
   it('an empty answer shows the banner alone', async () => {

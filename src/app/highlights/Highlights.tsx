@@ -40,8 +40,8 @@ export function playerFor(primaryHeaders: JsonValue): { kind: 'youtube' } | { ki
 
 /**
  * The highlights list, as the home page's second section and as a page of its own.
- * A build is the first display, a parent's re-render (a new props object), a new window size and a
- * return to the foreground; the screen's own state changes are not builds. At each build the body
+ * A build is the first display, a parent's re-render (a new props object), a new window size or
+ * orientation; the screen's own state changes are not builds, nor is a return to the foreground. At each build the body
  * takes up the fetch stored last. In the failed state every build of the body (a build, or the body's
  * own update on an outcome) stores a new fetch, which the body follows from the next build on.
  */

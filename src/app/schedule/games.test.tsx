@@ -11,6 +11,7 @@ import { handWrittenGames } from '../../../demo/fixtures/games';
 import type { ChannelAreaProps } from './channel_area';
 import { BANNER_VIEW_TYPE } from '../../platform/ads_native/types';
 import { probeNativeViews } from '../../testing/native_view_probe';
+import { androidHost, type PauseCause } from '../../testing/android_host';
 
 // The watch buttons are their own screen's work; here the area only shows which variant it was given.
 jest.mock('./channel_area', () => ({
@@ -245,6 +246,27 @@ describe('Schedule', () => {
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(banners.created).toHaveLength(2);
     expect(screen.getAllByText(/^native view/)).toHaveLength(1);
+  });
+
+  // An ad, the permission prompt or another app: AppState goes "background", then "active"; no build.
+  it.each<[string, PauseCause]>([
+    ['a full-screen ad or the permission prompt over the list', 'activity-on-top'],
+    ['a trip to another app', 'home'],
+  ])('%s fetches nothing and builds no new banner, so a server failing meanwhile costs no list', async (_name, cause) => {
+    const banners = probeNativeViews(BANNER_VIEW_TYPE);
+    const { Schedule } = load();
+    await render(<Schedule />);
+    await arrived(2);
+    reply(0, 200);
+    reply(1, 200, answerBody([match(['India', 'Australia'])]));
+    await screen.findByText('Australia');
+    await act(async () => androidHost.pause(cause));
+    await act(async () => androidHost.resume());
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    for (const res of parked.slice(2)) res.writeHead(503).end();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    const seen = { fetches: parked.length, banners: banners.created.length, list: screen.queryByText('Australia') !== null };
+    expect(seen).toEqual({ fetches: 2, banners: 1, list: true });
   });
 
   it('an empty answer shows the banner card and no cards, not the error panel', async () => {

@@ -74,8 +74,9 @@ function readGames(): Promise<Welcome> {
 
 /**
  * The schedule of matches. Every build starts one more fetch for the body: the first display, a parent's
- * re-render (a new props object), a new window size, a return to the foreground and a pull to refresh.
- * The screen's own state changes are not builds, so a fetch never causes another.
+ * re-render (a new props object), a new window size or orientation; so does a pull to refresh. The
+ * screen's own state changes are not builds, so a fetch never causes another, and neither is a return to
+ * the foreground (after an ad, the permission prompt or another app).
  */
 export function Schedule(props: object) {
   const build = useBuild(props);
