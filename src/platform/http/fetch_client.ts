@@ -61,8 +61,9 @@ export function createFetchClient(given: Partial<HttpLimits> = {}, transport: Fe
         if (declared !== undefined && declared > maxBodyBytes) throw stop(limitErrors.tooLarge(url, maxBodyBytes));
         const tooLarge = () => stop(limitErrors.tooLarge(url, maxBodyBytes));
         const body = await readBody(response.body, declared, known, arm, maxBodyBytes, tooLarge);
-        // expo/fetch ends a body as whole when the reset or our abort came before the first read
-        // (NativeResponse.onResponse marks it complete after pumpResponseBodyStream only recorded the error).
+        // As published, expo/fetch ends a body as whole when the reset or our abort came before the first read
+        // (NativeResponse.onResponse marks it complete after pumpResponseBodyStream only recorded the error);
+        // patches/ makes that read fail instead. Our own stop and the declared length hold either way.
         if (stopped) throw stopped;
         if (declared !== undefined && body.length < declared) throw stop(limitErrors.cut(url, body.length, declared));
         const headers: Record<string, string> = {};
