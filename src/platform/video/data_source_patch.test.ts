@@ -12,8 +12,8 @@
  * hours, and DefaultHlsPlaylistTracker reloads the playlists every target duration whatever the load
  * control says. The patch closes an idle gate of the player's own on the pause itself and under
  * DisableBuffering (every request waits in its data source's open, the load control loads nothing), goes to
- * the live edge on opening after longer than the media it held, and reports a start refused for want of the
- * audio focus. installed_player_lifecycle.ts reads the installed Java for the video stand-in.
+ * the live edge on opening after longer than the media it held, reports a start refused for want of the
+ * audio focus, and does not take the focus back on resume after losing it while away. installed_player_lifecycle.ts reads the installed Java for the video stand-in.
  */
 import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
@@ -39,8 +39,14 @@ describe('the data-source factory patch', () => {
     expect(text).not.toMatch(/JavaNetCookieJar|ForwardingCookieHandler/);
   });
 
-  it('closes the idle gate on the pause itself and when hidden, returns by the buffer or the live edge, and reports a refused focus', () => {
-    expect(readPlayerLifecycle()).toEqual({ hostPause: 'idle-gate', hidden: 'idle-gate', staleReturn: 'live-edge', refusedFocus: 'reported' });
+  it('closes the idle gate on the pause itself and when hidden, returns by the buffer or the live edge, and keeps to the audio focus', () => {
+    expect(readPlayerLifecycle()).toEqual({
+      hostPause: 'idle-gate',
+      hidden: 'idle-gate',
+      staleReturn: 'live-edge',
+      refusedFocus: 'reported',
+      resumeAfterLoss: 'stays-paused',
+    });
   });
 
   it('is for the installed version, holds every change, and is applied by npm ci', () => {

@@ -355,6 +355,14 @@ describe('through the activity\'s interruptions, as Android and React Native run
     expect(native.playWhenReady).toBe(nativePlaying);
   });
 
+  it('the sound taken for good while away: back, it stays paused and takes nothing back from the other player', async () => {
+    const { native, events, leave, back } = await playingEngine();
+    await leave('home');
+    await act(async () => androidHost.audioFocus('loss'));
+    await back();
+    expect([events, native.playWhenReady, androidHost.audioFocusHolder]).toEqual([['focus false'], false, null]);
+  });
+
   it('set up behind a full-screen ad: nothing is created or loaded until the ad closes, then it plays', async () => {
     await act(async () => androidHost.pause('activity-on-top'));
     await mount();

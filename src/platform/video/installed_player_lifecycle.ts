@@ -21,6 +21,8 @@ export interface PlayerLifecycleBehaviour {
   staleReturn: 'stays' | 'live-edge';
   /** setPlayWhenReady(true) with the focus refused: nothing is said, or onAudioFocusChanged(false). */
   refusedFocus: 'silent' | 'reported';
+  /** onHostResume after the focus was lost for good while away: plays (takes it back), or stays paused. */
+  resumeAfterLoss: 'plays' | 'stays-paused';
 }
 
 /** The body of the one Java method with this name and no parameters beyond those given. */
@@ -68,6 +70,10 @@ export function readPlayerLifecycle(
         /idleGate\.getStaleOnOpen\(\) && player\.isCurrentMediaItemLive\(\)\) \{\s*player\.seekToDefaultPosition\(\)/.test(returning) &&
           /staleOnOpen = SystemClock\.elapsedRealtime\(\) - closedAtMs > heldAheadMs/.test(gate),
       ],
+    ]),
+    resumeAfterLoss: pick('onHostResume', [
+      ['plays', /setPlayWhenReady\(!isPaused\);/.test(resume)],
+      ['stays-paused', /setPlayWhenReady\(!isPaused && hasAudioFocus\);/.test(resume)],
     ]),
     refusedFocus: pick('a refused focus', [
       ['silent', !playWhenReady.includes('onAudioFocusChanged')],

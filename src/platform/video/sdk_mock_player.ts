@@ -120,10 +120,11 @@ export class NativeExoPlayer {
     this.setPlayWhenReady(false);
   }
 
-  /** ReactExoplayerView.java onHostResume: setPlayWhenReady(!isPaused) with the props it holds now. */
+  /** ReactExoplayerView.java onHostResume: setPlayWhenReady(!isPaused) with the props it holds now (patched: and the focus). */
   private onHostResume(): void {
     if (behaviour.hostPause === 'idle-gate' && this.updateGate(() => (this.hostPaused = false))) this.returnFromIdle();
-    if (!this.js().playInBackground || !this.isInBackground) this.setPlayWhenReady(!this.isPaused);
+    const play = !this.isPaused && (behaviour.resumeAfterLoss === 'plays' || this.hasAudioFocus);
+    if (!this.js().playInBackground || !this.isInBackground) this.setPlayWhenReady(play);
     this.isInBackground = false;
   }
 
