@@ -19,34 +19,36 @@ describe('the NativeResponse patch', () => {
   const patch = readFileSync(join(ROOT, 'patches', patchName), 'utf8');
   const added = patch.split('\n').filter((l) => l.startsWith('+') && !l.startsWith('+++'));
   // The published file: each hunk of the patch taken back out of the installed one.
-  const published = patch
-    .split(/^@@.*$/m)
-    .slice(1)
-    .reduce((text, hunk) => {
-      const lines = hunk.split('\n').slice(1).filter((l) => /^[ +-]/.test(l) && !/^(\+\+\+|---) /.test(l));
-      const side = (mark: string) => lines.filter((l) => l[0] === ' ' || l[0] === mark).map((l) => l.slice(1)).join('\n');
-      if (text.split(side('+')).length !== 2) throw new Error('a hunk of the patch is not once in the installed NativeResponse.kt');
-      return text.replace(side('+'), side('-'));
-    }, installed);
+  const published = () =>
+    patch
+      .split(/^@@.*$/m)
+      .slice(1)
+      .reduce((text, hunk) => {
+        const lines = hunk.split('\n').slice(1).filter((l) => /^[ +-]/.test(l) && !/^(\+\+\+|---) /.test(l));
+        const side = (mark: string) => lines.filter((l) => l[0] === ' ' || l[0] === mark).map((l) => l.slice(1)).join('\n');
+        if (text.split(side('+')).length !== 2) throw new Error('a hunk of the patch is not once in the installed NativeResponse.kt');
+        return text.replace(side('+'), side('-'));
+      }, installed);
 
   // The check moved after the state's: in the window where the state is ERROR_RECEIVED the read would get nothing.
-  const tooLate = installed.replace(
-    /(\n\s*if \(!streamingAsked\) \{[\s\S]*?\n\s*\}\n)(\s*if \(isInvalidState\(ResponseState\.RESPONSE_RECEIVED, ResponseState\.BODY_COMPLETED\)\) \{\s*return null\s*\}\n)/,
-    '\n$2$1',
-  );
+  const tooLate = () =>
+    installed.replace(
+      /(\n\s*if \(!streamingAsked\) \{[\s\S]*?\n\s*\}\n)(\s*if \(isInvalidState\(ResponseState\.RESPONSE_RECEIVED, ResponseState\.BODY_COMPLETED\)\) \{\s*return null\s*\}\n)/,
+      '\n$2$1',
+    );
 
-  it.each<[string, string, string]>([
-    ['the installed file', installed, 'fails-the-read'],
+  it.each<[string, () => string, string]>([
+    ['the installed file', () => installed, 'fails-the-read'],
     ['the published file', published, 'handed-over-as-whole'],
     ['a patch that asks after the state', tooLate, 'no shape'],
   ])('%s is read as the stand-in models it', (_name, text, expected) => {
-    const read = () => readErrorBeforeFirstRead(text);
+    const read = () => readErrorBeforeFirstRead(text());
     if (expected === 'no shape') expect(read).toThrow('of no shape the expo/fetch stand-in models');
     else expect(read()).toBe(expected);
   });
 
   it('the fixtures differ from the installed file', () => {
-    expect([published, tooLate].filter((t) => t === installed)).toEqual([]);
+    expect([published(), tooLate()].filter((t) => t === installed)).toEqual([]);
   });
 
   it('is for the installed version, holds only NativeResponse.kt, every change installed, and is applied by npm ci', () => {
