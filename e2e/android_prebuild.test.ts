@@ -5,17 +5,15 @@
  */
 import { describe, test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { execFile } from 'child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'fs';
-import { tmpdir } from 'os';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'fs';
 import { join } from 'path';
 import { AndroidConfig } from 'expo/config-plugins';
+import { copyProject, prebuild, ROOT, run } from './prebuild_project';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type Attrs = Record<string, string | undefined>;
 type Element = { $: Attrs; [child: string]: unknown };
 
-const ROOT = join(__dirname, '..');
 const PACKAGE = 'com.vesko.zoze';
 const { NEEDED_PERMISSIONS } = require('../plugins/native_permissions') as { NEEDED_PERMISSIONS: Record<string, Record<string, string>> };
 const { BLOCKED_PERMISSIONS } = require('../plugins/withSafeManifest') as { BLOCKED_PERMISSIONS: Record<string, string> };
@@ -59,39 +57,6 @@ function googleServices(projectId: string, packageName: string): string {
     ],
     configuration_version: '1',
   });
-}
-
-const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', '.expo']);
-
-function copyProject(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'pitchvale-prebuild-'));
-  for (const name of readdirSync(ROOT)) {
-    if (SKIPPED.has(name) || name.startsWith('dist')) continue;
-    cpSync(join(ROOT, name), join(dir, name), { recursive: true, filter: (src) => !/[\\/](out|node_modules)$/.test(src) });
-  }
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  return dir;
-}
-
-/** The environment without any build setting of the caller's, so each run sees only its own. */
-function cleanEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
-  const env = { ...process.env };
-  for (const k of Object.keys(env)) if (/^(EXPO_PUBLIC_|PITCHVALE_|APPLOVIN_|GOOGLE_SERVICES|EAS_)/.test(k)) delete env[k];
-  return Object.assign(env, { CI: '1', EXPO_NO_TELEMETRY: '1' }, extra);
-}
-
-function run(args: string[], cwd: string, env: Record<string, string>): Promise<{ code: number; out: string }> {
-  return new Promise((resolve) => {
-    execFile('npx', args, { cwd, env: cleanEnv(env), maxBuffer: 32 << 20, timeout: 240_000 }, (error, stdout, stderr) => {
-      const code = error ? (typeof error.code === 'number' ? error.code : 1) : 0;
-      resolve({ code, out: `${stdout}\n${stderr}` });
-    });
-  });
-}
-
-async function prebuild(dir: string, env: Record<string, string>): Promise<void> {
-  const { code, out } = await run(['expo', 'prebuild', '-p', 'android', '--no-install'], dir, env);
-  assert.equal(code, 0, `expo prebuild failed:\n${out}`);
 }
 
 function readManifest(file: string): Promise<Manifest> {
@@ -364,7 +329,7 @@ describe('release build settings are checked when the config is evaluated', { co
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
-  const evaluate = (env: Record<string, string>) => run(['expo', 'config', '--json'], dir, env);
+  const evaluate = (env: Record<string, string>) => run('npx', ['expo', 'config', '--json'], dir, env);
 
   test('a release config with every setting right evaluates', async () => {
     const { code, out } = await evaluate(good());
