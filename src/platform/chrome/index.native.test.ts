@@ -1,5 +1,6 @@
 import { chrome } from './index.native';
-import { androidBars, systemBarsLog } from './sdk_mock';
+import { androidBars, phone, systemBarsLog } from './sdk_mock';
+import { androidHost } from '../../testing/android_host';
 import type { DeviceOrientation, SystemBar } from './types';
 
 jest.mock('expo-screen-orientation', () => require('./sdk_mock').screenOrientation);
@@ -40,5 +41,18 @@ describe('orientation and system bars on Android', () => {
     expect([androidBars.statusIcons, androidBars.navigationButtons]).toEqual(['light', 'light']);
     // Below API 29 Android paints the navigation bar itself: its dark shade, not the near-white one.
     expect(androidBars.navigationBarColor).toBe(api < 29 ? '#801B1B1B' : null);
+  });
+
+  // A change of font size, display size or language recreates the activity: a new window, which
+  // edge-to-edge paints for the activity's own day or night mode, while the JavaScript skips a style it sent before.
+  it.each([28, 29, 36])('API %i, a phone in light mode: the buttons stay light on every new window', async (api) => {
+    phone.darkTheme = false;
+    androidBars.reset(api);
+    await chrome.setSystemBarStyle({ color: '#171C1F' });
+    for (let round = 0; round < 2; round++) {
+      androidHost.recreate();
+      await chrome.setSystemBarStyle({ color: '#171C1F' });
+      expect([androidBars.statusIcons, androidBars.navigationButtons, androidBars.navigationBarColor]).toEqual(['light', 'light', api < 29 ? '#801B1B1B' : null]);
+    }
   });
 });

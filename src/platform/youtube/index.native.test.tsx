@@ -1,6 +1,7 @@
 import * as React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { checkHttpsOrigin } from '../../config';
+import * as hostModule from '../../testing/android_host';
 import { createYoutubeController, playerPage, YoutubePlayerView } from './index.native';
 import { downloads, openedOutside, webViews, type MessageSender, type NavigationOutcome, type WebViewMount } from './sdk_mock';
 import type { YoutubeSettings } from './types';
@@ -225,6 +226,8 @@ describe('the page origin setting', () => {
     try {
       // The renderer's React, kept across the fresh registry.
       jest.doMock('react', () => React);
+      // And the one Android host, whose hooks belong to this file's registry.
+      jest.doMock('../../testing/android_host', () => hostModule);
       const fresh = require('./index.native') as typeof import('./index.native');
       const { webViews: views } = require('./sdk_mock') as typeof import('./sdk_mock');
       await render(<fresh.YoutubePlayerView controller={fresh.createYoutubeController('Xk3pQm7Lw2A', settings)} />);
