@@ -1,16 +1,9 @@
-import { AppState, type AppStateStatus } from 'react-native';
 import { wakeLock } from './index.native';
 import { heldTags, keepAwakeWindow } from './sdk_mock';
+import { androidHost } from '../../testing/android_host';
 import { nextTurn } from '../../testing/settle';
 
 jest.mock('expo-keep-awake', () => require('./sdk_mock'));
-
-/** React Native's AppState is a jest stand-in here: the listeners the adapter added are called by hand. */
-function appBecomes(state: AppStateStatus): void {
-  for (const [event, listener] of jest.mocked(AppState.addEventListener).mock.calls) {
-    if (event === 'change') listener(state);
-  }
-}
 
 beforeEach(() => keepAwakeWindow.reset());
 
@@ -24,17 +17,31 @@ describe('the wake lock', () => {
     expect([...heldTags]).toEqual(['ExpoKeepAwakeDefaultTag']);
   });
 
-  it('keeps the screen on in a recreated window while enabled, and not once disabled', async () => {
+  it('keeps the screen on in the new window of each recreated activity while enabled, and not once disabled', async () => {
     await wakeLock.enable();
     expect(keepAwakeWindow.keepScreenOn).toBe(true);
-    keepAwakeWindow.recreate();
-    appBecomes('active');
-    await nextTurn();
-    expect(keepAwakeWindow.keepScreenOn).toBe(true);
+    for (let round = 0; round < 2; round++) {
+      androidHost.recreate();
+      await nextTurn();
+      expect(keepAwakeWindow.keepScreenOn).toBe(true);
+    }
     await wakeLock.disable();
-    keepAwakeWindow.recreate();
-    appBecomes('active');
+    androidHost.recreate();
     await nextTurn();
     expect([keepAwakeWindow.keepScreenOn, heldTags.has('pitchvale')]).toEqual([false, false]);
+  });
+
+  it('an enable that finds no activity (the new page mounting before the new activity resumes) takes effect on resume', async () => {
+    const off = androidHost.onEvent((e) => {
+      if (e.type === 'create') void wakeLock.enable().catch(() => undefined);
+    });
+    try {
+      androidHost.recreate();
+      await nextTurn();
+      expect([keepAwakeWindow.keepScreenOn, heldTags.has('pitchvale')]).toEqual([true, true]);
+    } finally {
+      off();
+      await wakeLock.disable();
+    }
   });
 });

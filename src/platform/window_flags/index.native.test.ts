@@ -1,16 +1,11 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 import { windowFlags } from './index.native';
 import { activityEntersForeground, activityWindow, device, FLAG_SECURE, startProcess } from './sdk_mock';
+import { androidHost } from '../../testing/android_host';
 import { nextTurn } from '../../testing/settle';
 
 jest.mock('expo-screen-capture', () => require('./sdk_mock'));
 
-/** React Native's AppState is a jest stand-in here: the listeners the adapter added are called by hand. */
-function appBecomes(state: AppStateStatus): void {
-  for (const [event, listener] of jest.mocked(AppState.addEventListener).mock.calls) {
-    if (event === 'change') listener(state);
-  }
-}
 const secure = () => (activityWindow.flags & FLAG_SECURE) === FLAG_SECURE;
 
 describe('the screen-capture module on each Android version', () => {
@@ -35,17 +30,26 @@ describe('the screen-capture module on each Android version', () => {
 describe('FLAG_SECURE', () => {
   beforeEach(() => startProcess(36));
 
-  it('is set on the window, and set again each time the app returns to the foreground', async () => {
+  it('is set on the window, and on the new window of each recreated activity (a change of font size)', async () => {
     await windowFlags.secure();
     expect(secure()).toBe(true);
     for (let round = 0; round < 2; round++) {
-      activityWindow.recreate();
-      appBecomes('background');
+      androidHost.recreate();
       await nextTurn();
-      expect(secure()).toBe(false);
-      appBecomes('active');
+      expect([androidHost.window, secure()]).toEqual([round + 2, true]);
+    }
+  });
+
+  it('asked while the old activity is gone and the new one not yet resumed, it is set once the new one is', async () => {
+    const off = androidHost.onEvent((e) => {
+      if (e.type === 'create') void windowFlags.secure().catch(() => undefined);
+    });
+    try {
+      androidHost.recreate();
       await nextTurn();
       expect(secure()).toBe(true);
+    } finally {
+      off();
     }
   });
 

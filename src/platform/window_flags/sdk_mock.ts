@@ -4,6 +4,8 @@
  * FLAG_SECURE belongs to one window, and a recreated activity has a new one. The manifest is the app's
  * own permission list (plugins/withSafeManifest.js), which the prebuild test holds to the merged manifest.
  */
+import { androidHost } from '../../testing/android_host';
+
 const { ALLOWED_PERMISSIONS } = require('../../../plugins/withSafeManifest') as { ALLOWED_PERMISSIONS: Record<string, string> };
 
 export const FLAG_SECURE = 8192;
@@ -11,6 +13,8 @@ const DETECT_SCREEN_CAPTURE = 'android.permission.DETECT_SCREEN_CAPTURE';
 
 export const activityWindow = {
   flags: 0,
+  /** ReactContext.getCurrentActivity: none from onHostDestroy until the new activity's onHostResume. */
+  present: true,
   /** Native preventScreenCapture calls that reached the window. */
   calls: 0,
   /** A configuration change or a restore: a fresh window, without the flags of the old one. */
@@ -20,6 +24,7 @@ export const activityWindow = {
   reset(): void {
     this.flags = 0;
     this.calls = 0;
+    this.present = true;
   },
 };
 
@@ -63,7 +68,9 @@ export function activityEntersForeground(): void {
 export async function preventScreenCaptureAsync(key = 'default'): Promise<void> {
   if (activeTags.has(key)) return;
   activeTags.add(key);
-  // ScreenCaptureModule.kt preventScreenCapture: addFlags(FLAG_SECURE) on the current activity's window.
+  // ScreenCaptureModule.kt preventScreenCapture: addFlags(FLAG_SECURE) on the current activity's window; with
+  // none, its currentActivity getter throws Exceptions.MissingActivity (the key stays held by the JavaScript).
+  if (!activityWindow.present) throw new Error('MissingActivity: the current activity is no longer available');
   activityWindow.calls += 1;
   activityWindow.flags |= FLAG_SECURE;
 }
@@ -73,6 +80,23 @@ export async function allowScreenCaptureAsync(key = 'default'): Promise<void> {
   // ScreenCapture.js: the flag is cleared only when no key holds it any more.
   if (activeTags.size === 0) activityWindow.flags &= ~FLAG_SECURE;
 }
+
+/**
+ * The Android host: a recreated activity comes up with a new window without FLAG_SECURE (Window flags belong to
+ * one PhoneWindow); the module hears OnActivityEntersForeground on each resume; a killed process keeps nothing.
+ */
+androidHost.onEvent((event) => {
+  if (event.type === 'destroy') activityWindow.present = false;
+  if (event.type === 'create') activityWindow.recreate();
+  if (event.type === 'resume') {
+    activityWindow.present = true;
+    activityEntersForeground();
+  }
+  if (event.type === 'process-killed') {
+    startProcess();
+    activityWindow.present = false;
+  }
+});
 
 // The module is created when the app's process starts, which is when jest loads this stand-in.
 startProcess();
