@@ -18,7 +18,7 @@ import { heldTags } from './platform/wake_lock/sdk_mock';
 import { webViews } from './platform/youtube/sdk_mock';
 
 jest.mock('react-native-video', () => require('./platform/video/sdk_mock'));
-jest.mock('react-native-applovin-max', () => require('./platform/ads_native/sdk_mock'));
+jest.mock('react-native-applovin-max', () => require('./platform/ads_native/sdk_mock').loadPackage());
 jest.mock('expo-notifications', () => require('./platform/notifications/sdk_mock'));
 jest.mock('@react-native-firebase/app', () => require('./platform/push/sdk_mock').app);
 jest.mock('@react-native-firebase/messaging', () => require('./platform/push/sdk_mock').messaging);
@@ -95,15 +95,19 @@ describe('the Android app, end to end over the SDK stand-ins', () => {
     maxSdk.ready.add(REWARDED);
     notificationsSdk.userAnswer = true;
 
+    // A data-only push starts the process headless: the bundle runs, no activity, no root component.
+    androidHost.startHeadless();
     const { Root, pushCallsAtRegistration } = launch();
     // The background handler is in place before the root component exists.
     expect(pushCallsAtRegistration).toEqual(['getApp', 'setBackgroundMessageHandler']);
-    // Until a screen mounts, the process may be a headless start for a data-only push: no ads SDK yet.
     await firebaseSdk.backgroundHandler!({ data: { route: 'highlights' } } as never);
-    expect(maxSdk.calls).toEqual([]);
+    // No ads SDK in a headless process: not even its native module, which the plugin's import creates.
+    expect({ calls: maxSdk.calls, modules: maxSdk.moduleCreations }).toEqual({ calls: [], modules: 0 });
 
+    // The user opens the app in that process.
+    androidHost.launchActivity();
     await render(<Root />);
-    expect(maxSdk.calls.slice(0, 1)).toEqual([`initialize ${SDK_KEY}`]);
+    expect({ calls: maxSdk.calls.slice(0, 1), modules: maxSdk.moduleCreations }).toEqual({ calls: [`initialize ${SDK_KEY}`], modules: 1 });
     // The gate: the review check against the backend, then Home after its pause.
     await waitFor(() => expect(stackTitles()).toEqual(['Home']), { timeout: 10_000 });
     expect(systemBarsLog).toEqual(expect.arrayContaining(['orientation.lockAsync 2', 'statusBar.setStatusBarStyle light']));
@@ -111,7 +115,16 @@ describe('the Android app, end to end over the SDK stand-ins', () => {
     // Live channel HD of the first live match: the rewarded ad, then the player.
     await press(/^HD: /);
     await waitFor(() => expect(maxSdk.calls).toContain(`rewarded.showAd ${REWARDED}`), { timeout: 10_000 });
+    // The ad is an activity over ours; the player page mounts behind it. Its close is no build of the list
+    // beneath (no games fetch, no new banner) and no second set-up of the channel.
+    expect(androidHost.pauseCause).toBe('activity-on-top');
+    await waitFor(() => expect(exoPlayers).toHaveLength(1), { timeout: 10_000 });
+    const gamesFetches = () => demo.state.requests.filter((r) => r.path === '/public/api/games').length;
+    const beneath = { games: gamesFetches(), banners: maxSdk.banners.length, players: 1 };
+    await act(async () => maxSdk.closeAd());
     await waitFor(() => expect(exoPlayers.some((p) => p.mounted)).toBe(true), { timeout: 10_000 });
+    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    expect({ games: gamesFetches(), banners: maxSdk.banners.length, players: exoPlayers.length }).toEqual(beneath);
     const exo = currentExoPlayer();
     expect(exo.source).toEqual({
       uri: `${demo.origin}public/streams/hd/index.m3u8`,

@@ -113,4 +113,12 @@ describe('BannerMaxView', () => {
     expect(StyleSheet.flatten(box.props.style)).toMatchObject(style);
     expect(created.map((c) => (c.creationParams as { Size: string }).Size)).toContain('BANNER');
   });
+
+  it("decides the box for each banner: a foldable that unfolds gives the next build's banner the leader's box", async () => {
+    const { rerender } = await render(<BannerMaxView listener={jest.fn()} build={1} />);
+    expect(StyleSheet.flatten(screen.getByTestId('banner-max-view').props.style)).toMatchObject({ width: 350, height: 50 });
+    adsSim.bannerSize = 'LEADER';
+    await rerender(<BannerMaxView listener={jest.fn()} build={2} />);
+    expect(StyleSheet.flatten(screen.getByTestId('banner-max-view').props.style)).toMatchObject({ width: '100%', height: 90 });
+  });
 });

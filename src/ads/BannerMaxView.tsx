@@ -45,37 +45,40 @@ export interface BannerMaxViewProps {
   build: number;
 }
 
-let knownDeviceSize: DeviceBannerSize | null = null;
+/** The answer for the banner made last: only a first guess for the next banner's box, never its answer. */
+let lastDeviceSize: DeviceBannerSize | null = null;
 
-/** The box the native banner really needs: a tablet's SDK shows a leaderboard for "BANNER". */
-function useDeviceBox(size: BannerAdSize): Readonly<BannerPx> {
-  const [device, setDevice] = useState(knownDeviceSize);
+/**
+ * The box the native banner of this build needs: a tablet's SDK shows a leaderboard for "BANNER", and it
+ * decides that for each banner as it is created (a foldable that unfolds), so each build asks again.
+ */
+function useDeviceBox(size: BannerAdSize, build: number): Readonly<BannerPx> {
+  const [device, setDevice] = useState(lastDeviceSize);
   useEffect(() => {
-    if (device) return;
     let live = true;
     deviceBannerSize()
       .then((answer) => {
-        knownDeviceSize = answer;
+        lastDeviceSize = answer;
         if (live) setDevice(answer);
       })
       .catch(reportUnhandled);
     return () => {
       live = false;
     };
-  }, [device]);
+  }, [build]);
   return size === BannerAdSize.banner && device === 'LEADER' ? sizeBoxes[BannerAdSize.leader] : sizeBoxes[size];
 }
 
-/** Forgets the device's banner size, for tests that change it. */
+/** Forgets the last answer, for tests that change the device. */
 export function forgetDeviceBannerSize(): void {
-  knownDeviceSize = null;
+  lastDeviceSize = null;
 }
 
 /** One AppLovin MAX banner; the box keeps its size even where no banner view exists. */
 export function BannerMaxView({ listener, build }: BannerMaxViewProps) {
   const size = BannerAdSize.banner;
   const unitId = config.adUnits.banner;
-  const box = useDeviceBox(size);
+  const box = useDeviceBox(size, build);
   const creationParams = { Size: sizeNames[size], UnitId: unitId };
   return (
     <View

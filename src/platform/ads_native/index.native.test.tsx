@@ -2,8 +2,9 @@ import * as React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import type { MaxFormat, MaxEvent } from './sdk_mock';
 import { settle } from '../../testing/settle';
+import * as host from '../../testing/android_host';
 
-jest.mock('react-native-applovin-max', () => require('./sdk_mock'));
+jest.mock('react-native-applovin-max', () => require('./sdk_mock').loadPackage());
 
 const INTER = 'a1b2c3d4e5f60718';
 const REWARD = 'b2c3d4e5f6071829';
@@ -14,6 +15,8 @@ const savedKey = process.env.EXPO_PUBLIC_APPLOVIN_SDK_KEY;
 /** A fresh process with this build's SDK key, its native half installed, the app's end of both channels. */
 function boot(sdkKey: string, sdkStarts = true) {
   jest.resetModules();
+  // One Android host for the whole file, whatever registry a module is loaded in.
+  jest.doMock('../../testing/android_host', () => host);
   process.env.EXPO_PUBLIC_APPLOVIN_SDK_KEY = sdkKey;
   const { maxSdk } = require('./sdk_mock') as typeof import('./sdk_mock');
   const channel = require('../../lib/channel') as typeof import('../../lib/channel');
@@ -130,5 +133,22 @@ describe('the AppLovin MAX native half', () => {
     const { deviceBannerSize } = require('./index.native') as typeof import('./index.native');
     await expect(deviceBannerSize()).resolves.toBe(size);
   });
-});
 
+  it('creates the native module only when the native half is installed, not when it is imported', () => {
+    jest.resetModules();
+    jest.doMock('../../testing/android_host', () => host);
+    const { maxSdk } = require('./sdk_mock') as typeof import('./sdk_mock');
+    const half = require('./index.native') as typeof import('./index.native');
+    expect(maxSdk.moduleCreations).toBe(0);
+    half.installAdsNativeHalf();
+    expect(maxSdk.moduleCreations).toBe(1);
+  });
+
+  it('asks for each banner what the SDK will show: a foldable that unfolds gets the leaderboard from then on', async () => {
+    const { maxSdk } = boot(KEY);
+    const { deviceBannerSize } = require('./index.native') as typeof import('./index.native');
+    await expect(deviceBannerSize()).resolves.toBe('BANNER');
+    maxSdk.tablet = true;
+    await expect(deviceBannerSize()).resolves.toBe('LEADER');
+  });
+});

@@ -1,5 +1,5 @@
 import { createElement, useEffect, useState } from 'react';
-import AppLovinMAX, { AdFormat as MaxAdFormat, AdView, InterstitialAd, RewardedAd } from 'react-native-applovin-max';
+import type * as MaxPackage from 'react-native-applovin-max';
 import {
   MissingPluginException,
   nativeChannel,
@@ -15,7 +15,25 @@ const SDK_KEY = process.env.EXPO_PUBLIC_APPLOVIN_SDK_KEY ?? '';
 
 const ads = nativeChannel(ADS_CHANNEL);
 const banners = nativeChannel(BANNER_CHANNEL);
-const sdks = { interstitial: InterstitialAd, rewarded: RewardedAd } as const;
+
+let maxPackage: typeof MaxPackage | null = null;
+/**
+ * The plugin, imported at its first use, which is the root's mount: importing it creates its native module
+ * (specs/NativeAppLovinMAXModule.ts `getEnforcing`; the AppLovinMAXModule constructor calls
+ * AppLovinSdk.getInstance), and a headless start for a data-only push must not start the ads SDK.
+ */
+function max(): typeof MaxPackage {
+  maxPackage ??= require('react-native-applovin-max') as typeof MaxPackage;
+  return maxPackage;
+}
+const sdks = {
+  get interstitial() {
+    return max().InterstitialAd;
+  },
+  get rewarded() {
+    return max().RewardedAd;
+  },
+};
 /** The unit each format last loaded; the plugin has one listener per event type, so events are matched on it. */
 const units: Record<AdFormat, string | null> = { interstitial: null, rewarded: null };
 
@@ -30,7 +48,7 @@ function sdkReady(): Promise<void> {
     );
   }
   if (!sdkStart) {
-    sdkStart = AppLovinMAX.initialize(SDK_KEY).then(
+    sdkStart = max().default.initialize(SDK_KEY).then(
       () => undefined,
       (error: unknown) => {
         sdkStart = null;
@@ -112,7 +130,11 @@ function routeEvents(format: AdFormat): void {
   sdk.addAdFailedToDisplayEventListener(mine('AdFailedToDisplay'));
 }
 
-const MAX_FORMATS: Record<string, MaxAdFormat> = { BANNER: MaxAdFormat.BANNER, LEADER: MaxAdFormat.BANNER, MREC: MaxAdFormat.MREC };
+/** Our wire size to the plugin's format; "LEADER" is the SDK's own turn of "BANNER" on a tablet. */
+function maxFormat(size: unknown): MaxPackage.AdFormat | undefined {
+  const { AdFormat } = max();
+  return ({ BANNER: AdFormat.BANNER, LEADER: AdFormat.BANNER, MREC: AdFormat.MREC } as Record<string, MaxPackage.AdFormat>)[String(size)];
+}
 
 /** The "/Banner" view: the plugin's AdView, mounted once the SDK has started, reporting on the banner channel. */
 function Banner({ creationParams }: NativeViewFactoryProps) {
@@ -128,9 +150,9 @@ function Banner({ creationParams }: NativeViewFactoryProps) {
       live = false;
     };
   }, []);
-  const format = typeof params.Size === 'string' ? MAX_FORMATS[params.Size] : undefined;
+  const format = typeof params.Size === 'string' ? maxFormat(params.Size) : undefined;
   if (!ready || typeof params.UnitId !== 'string' || !format) return null;
-  return createElement(AdView, {
+  return createElement(max().AdView, {
     adUnitId: params.UnitId,
     adFormat: format,
     adaptiveBannerEnabled: false,
@@ -148,7 +170,7 @@ export function installAdsNativeHalf(): void {
   installed = true;
   routeEvents('interstitial');
   routeEvents('rewarded');
-  RewardedAd.addAdReceivedRewardEventListener(({ adUnitId }) => {
+  max().RewardedAd.addAdReceivedRewardEventListener(({ adUnitId }) => {
     if (adUnitId === units.rewarded) send(ads, 'UserRewarded');
   });
   ads.setMethodCallHandler(handle);
@@ -157,18 +179,19 @@ export function installAdsNativeHalf(): void {
   sdkReady().catch(() => undefined);
 }
 
-let bannerSize: Promise<DeviceBannerSize> | null = null;
-
 /**
- * On a tablet the SDK turns a "BANNER" view into a 728×90 leaderboard
- * (AppLovinMAXAdView.setAdFormat → getDeviceSpecificBannerAdViewAdFormat), so the box must be the leader's.
+ * On a tablet the SDK turns a "BANNER" view into a 728×90 leaderboard, and it decides that for each banner
+ * as the banner's format is set (AppLovinMAXAdView.setAdFormat → getDeviceSpecificBannerAdViewAdFormat →
+ * AppLovinSdkUtils.isTablet of the context then): asked anew for each banner, so that a foldable that
+ * unfolds gets the leader's box for the banners made after.
  */
 export function deviceBannerSize(): Promise<DeviceBannerSize> {
-  bannerSize ??= AppLovinMAX.isTablet().then(
-    (tablet): DeviceBannerSize => (tablet ? 'LEADER' : 'BANNER'),
-    (): DeviceBannerSize => 'BANNER',
-  );
-  return bannerSize;
+  return max()
+    .default.isTablet()
+    .then(
+      (tablet): DeviceBannerSize => (tablet ? 'LEADER' : 'BANNER'),
+      (): DeviceBannerSize => 'BANNER',
+    );
 }
 
 ({ installAdsNativeHalf, deviceBannerSize }) satisfies AdsNativeHalf;

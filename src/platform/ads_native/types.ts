@@ -37,6 +37,6 @@ export type DeviceBannerSize = 'BANNER' | 'LEADER';
 export interface AdsNativeHalf {
   /** Puts the native half's handlers on both channels and registers the banner view. */
   installAdsNativeHalf(): void;
-  /** Fixed for the process; never rejects. */
+  /** What the SDK shows for "BANNER" now: asked for each banner, as the SDK decides it per banner; never rejects. */
   deviceBannerSize(): Promise<DeviceBannerSize>;
 }
