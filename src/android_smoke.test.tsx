@@ -5,10 +5,10 @@
  */
 import type { ComponentType } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AppRegistry, Platform } from 'react-native';
+import { AppRegistry, DeviceEventEmitter, Platform } from 'react-native';
 import type { DemoServer } from '../demo/server';
 import { maxSdk } from './platform/ads_native/sdk_mock';
-import { activity, screenOrientation, systemBarsLog } from './platform/chrome/sdk_mock';
+import { activity, androidBars, screenOrientation, systemBarsLog } from './platform/chrome/sdk_mock';
 import { notificationsSdk } from './platform/notifications/sdk_mock';
 import { firebaseSdk } from './platform/push/sdk_mock';
 import { currentExoPlayer, currentNativePlayer, exoClock, exoPlayers } from './platform/video/sdk_mock';
@@ -33,6 +33,7 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 
 const SDK_KEY = 'smoke-sdk-key-0123456789abcdef';
 const LANDSCAPE = screenOrientation.OrientationLock.LANDSCAPE;
+const PORTRAIT = screenOrientation.OrientationLock.PORTRAIT;
 const REWARDED = 'b2c3d4e5f6071829';
 
 let demo: DemoServer;
@@ -184,6 +185,22 @@ describe('the Android app, end to end over the SDK stand-ins', () => {
     await act(async () => page.post({ type: 'error', data: 150 }));
     expect(await screen.findByText('Playback on other apps has been disabled by the video owner.')).toBeTruthy();
     expect(screen.getByText('Error Code: 150')).toBeTruthy();
+
+    // Android's back in the video's full screen takes the video out of it, and the next one leaves the page: the
+    // list is in portrait with both bars once the web view is gone (its destroy sets the orientation it held at
+    // set-up, our landscape, when the video is still in full screen).
+    const systemBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    await act(async () => page.showCustomView());
+    await act(async () => page.post({ type: 'fullscreen', data: true }));
+    await systemBack();
+    expect(stackTitles()).toEqual(['Home', 'Highlights', 'PlayHighlights']);
+    expect(page.injected.at(-1)).toMatch(/document\.exitFullscreen\(\)/);
+    await act(async () => page.hideCustomView());
+    await act(async () => page.post({ type: 'fullscreen', data: false }));
+    await systemBack();
+    await waitFor(() => expect(stackTitles()).toEqual(['Home', 'Highlights']));
+    await waitFor(() => expect(page.dropped).toBe(true));
+    expect([activity.requestedOrientation, androidBars.statusBarShown, androidBars.navigationBarShown]).toEqual([PORTRAIT, true, true]);
     log.mockRestore();
   }, 120_000);
 });

@@ -47,9 +47,20 @@ export const androidBars = {
   navigationBarColor: null as string | null,
   /** NavigationBar.android.js currentValues.style: the style last sent to the native module. */
   sentStyle: undefined as string | undefined,
+  /** Whether each bar is shown (WindowInsetsControllerCompat show / hide; a full-screen video view hides both). */
+  statusBarShown: true,
+  navigationBarShown: true,
   /** A new process on a phone of this API level, its first window created. */
   reset(apiLevel = 36): void {
-    Object.assign(this, { apiLevel, statusIcons: 'dark', navigationButtons: 'dark', navigationBarColor: null, sentStyle: undefined });
+    Object.assign(this, {
+      apiLevel,
+      statusIcons: 'dark',
+      navigationButtons: 'dark',
+      navigationBarColor: null,
+      sentStyle: undefined,
+      statusBarShown: true,
+      navigationBarShown: true,
+    });
     defaultNightMode = 'follow-system';
     createWindow();
   },
@@ -115,7 +126,11 @@ export const screenOrientation = {
 };
 
 export const navigationBar = {
-  setVisibilityAsync: async (visibility: string) => record(`navigationBar.setVisibilityAsync ${visibility}`),
+  setVisibilityAsync: async (visibility: string) => {
+    record(`navigationBar.setVisibilityAsync ${visibility}`);
+    // NavigationBarModule.kt setHidden: WindowInsetsControllerCompat hide or show navigationBars().
+    androidBars.navigationBarShown = visibility !== 'hidden';
+  },
   setStyle: (style: string) => {
     record(`navigationBar.setStyle ${style}`);
     // NavigationBar.android.js setStyle: a style equal to the one last sent makes no native call.
@@ -126,7 +141,11 @@ export const navigationBar = {
 };
 
 export const statusBar = {
-  setStatusBarHidden: (hidden: boolean, animation?: string) => record(`statusBar.setStatusBarHidden ${hidden} ${animation}`),
+  setStatusBarHidden: (hidden: boolean, animation?: string) => {
+    record(`statusBar.setStatusBarHidden ${hidden} ${animation}`);
+    // StatusBarModule.kt setHidden → WindowUtil statusBarHide / statusBarShow (edge-to-edge: the insets controller).
+    androidBars.statusBarShown = !hidden;
+  },
   setStatusBarStyle: (style: string) => {
     record(`statusBar.setStatusBarStyle ${style}`);
     // NativeStatusBarWrapper.tsx styleToBarStyle: "light" is light-content, light icons.

@@ -1,5 +1,6 @@
 import * as React from 'react';
 import { act, render } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { checkHttpsOrigin } from '../../config';
 import * as hostModule from '../../testing/android_host';
 import { createYoutubeController, playerPage, YoutubePlayerView } from './index.native';
@@ -234,6 +235,46 @@ describe('the page origin setting', () => {
       expect((views.at(-1)!.props.source as { baseUrl: string }).baseUrl).toBe('https://watch.pitchvale.test');
     } finally {
       delete process.env.EXPO_PUBLIC_YOUTUBE_PAGE_ORIGIN;
+    }
+  });
+});
+
+describe("the video's full screen and Android's back", () => {
+  // Android's system back as the platform delivers it: one device event, listeners newest first.
+  const systemBack = () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+
+  it("a back in full screen takes the video out of it, and the next back is the page's", async () => {
+    // The navigator's listener, there before the player.
+    const pageBack = jest.fn(() => true);
+    const navigator = BackHandler.addEventListener('hardwareBackPress', pageBack);
+    try {
+      const { view } = await mount();
+      await act(async () => view().showCustomView());
+      await act(async () => view().post({ type: 'fullscreen', data: true }));
+      await systemBack();
+      expect(pageBack).not.toHaveBeenCalled();
+      expect(view().injected.at(-1)).toMatch(/document\.exitFullscreen\(\)/);
+      // Chromium leaves full screen: the video's view goes, then the page hears fullscreenchange.
+      await act(async () => view().hideCustomView());
+      await act(async () => view().post({ type: 'fullscreen', data: false }));
+      await systemBack();
+      expect(pageBack).toHaveBeenCalledTimes(1);
+    } finally {
+      navigator.remove();
+    }
+  });
+
+  it("a page that never answers does not keep the back: the next one is the page's all the same", async () => {
+    const pageBack = jest.fn(() => true);
+    const navigator = BackHandler.addEventListener('hardwareBackPress', pageBack);
+    try {
+      const { view } = await mount();
+      await act(async () => view().post({ type: 'fullscreen', data: true }));
+      await systemBack();
+      await systemBack();
+      expect(pageBack).toHaveBeenCalledTimes(1);
+    } finally {
+      navigator.remove();
     }
   });
 });

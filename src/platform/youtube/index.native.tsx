@@ -1,9 +1,10 @@
 // Android engine: react-native-webview showing a page of our own that drives the IFrame API.
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import { config } from '../../config';
 import { webAddress } from '../../lib/web_address';
+import { useBackLayer } from '../navigation/back_stack';
 import { createYoutubeController, engineSide, IFRAME_API_URL, playerVarsOf, videoIdOfUrl, type YoutubeEngine } from './controller';
 import { PlayerFrame } from './player_frame';
 import type { YoutubePlatform, YoutubePlayerViewProps } from './types';
@@ -83,6 +84,10 @@ interface PageMessage {
   url?: unknown;
 }
 
+/** Takes the video out of our page's full screen (an iframe's full screen is the top document's too). */
+const EXIT_FULL_SCREEN =
+  'if (document.fullscreenElement) document.exitFullscreen(); else if (document.webkitFullscreenElement) document.webkitExitFullscreen(); true;';
+
 function readMessage(text: string): PageMessage | null {
   try {
     const value: unknown = JSON.parse(text);
@@ -98,6 +103,16 @@ export function YoutubePlayerView({ controller, style, onFullScreenChange }: You
   const engine = useRef<YoutubeEngine | null>(null);
   const origin = pageOrigin();
   const html = useMemo(() => playerPage(pc.initialVideoId, playerVarsOf(pc.settings, origin)), [pc, origin]);
+  const [fullScreen, setFullScreen] = useState(false);
+
+  // Android's back in the video's full screen takes the video out of it, as the app's own player does; the next
+  // back leaves the page. A page left with the video still in full screen would have RNCWebView.destroy call
+  // onHideCustomView, which sets the orientation the view held at set-up (our landscape) after the page
+  // beneath asked for portrait. The layer closes at once, so a page that does not answer never holds the back.
+  useBackLayer(fullScreen, () => {
+    setFullScreen(false);
+    web.current?.injectJavaScript(EXIT_FULL_SCREEN);
+  });
 
   useEffect(
     () => () => {
@@ -130,6 +145,7 @@ export function YoutubePlayerView({ controller, style, onFullScreenChange }: You
         pc.engineUnavailable();
         break;
       case 'fullscreen':
+        setFullScreen(message.data === true);
         onFullScreenChange?.(message.data === true);
         break;
     }

@@ -8,11 +8,12 @@
  */
 import { readFileSync } from 'fs';
 import { dirname, join } from 'path';
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import type { WebViewMessageEvent, WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
-import { activity } from '../chrome/sdk_mock';
+import { androidHost } from '../../testing/android_host';
+import { activity, androidBars } from '../chrome/sdk_mock';
 
 export type NavigationOutcome = 'loaded' | 'refused' | 'opened outside' | 'saved to Downloads';
 
@@ -48,6 +49,18 @@ export interface WebViewMount {
   /** The video enters and leaves the web view's full screen (WebChromeClient onShowCustomView, onHideCustomView). */
   showCustomView(): void;
   hideCustomView(): void;
+  /** RNCWebChromeClient's mVideoView: the video is in the web view's full screen. */
+  readonly customViewShown: boolean;
+  /** The native view is gone (RNCWebViewManagerImpl onDropViewInstance). */
+  readonly dropped: boolean;
+}
+
+/**
+ * Fabric applies a commit's mount items on the next frame (FabricUIManager's DispatchUIFrameCallback), by when
+ * JavaScript has run that commit's effects; while the activity is paused they wait for its resume (the host).
+ */
+function onNextFrame(fn: () => void): void {
+  queueMicrotask(() => androidHost.whenMounted(fn));
 }
 
 /** Addresses handed to the system (Linking.openURL, or an activity started for them) instead of being loaded. */
@@ -159,6 +172,8 @@ export const webViews: WebViewMount[] = [];
 
 export const WebView = forwardRef(function WebView(props: WebViewProps, ref) {
   const mount = useRef<WebViewMount | null>(null);
+  const dropView = useRef<() => void>(() => undefined);
+  useEffect(() => () => dropView.current(), []);
   if (!mount.current) {
     const created: WebViewMount = {
       props,
@@ -170,18 +185,51 @@ export const WebView = forwardRef(function WebView(props: WebViewProps, ref) {
       navigate: (url, options = {}) => navigate(created.props, url, options),
       openWindow: (url, options = {}) => openWindow(created.props, url, options),
       download,
-      // RNCWebViewManagerImpl.kt setupWebChromeClient: with allowsFullscreenVideo, the activity's orientation
-      // as it is when the view is set up; entering full screen unlocks it, leaving restores that one.
-      showCustomView: () => {
-        if (created.props.allowsFullscreenVideo) activity.requestedOrientation = 'unspecified';
+      showCustomView: () => chromeClient.show(),
+      hideCustomView: () => chromeClient.hide(),
+      get customViewShown() {
+        return chromeClient.videoView;
       },
-      hideCustomView: () => {
-        if (created.props.allowsFullscreenVideo) activity.requestedOrientation = initialOrientation;
+      get dropped() {
+        return chromeClient.dropped;
       },
     };
-    const initialOrientation = activity.requestedOrientation;
+    // RNCWebViewManagerImpl.kt setupWebChromeClient, run when Fabric applies allowsFullscreenVideo: a client
+    // that holds the activity's requestedOrientation as it is then. onShowCustomView frees the orientation and
+    // hides both bars on the video's view (FULLSCREEN_SYSTEM_UI_VISIBILITY); onHideCustomView removes that view,
+    // whose legacy flags held the bars hidden, and sets the orientation it held. Without the prop, a client
+    // with no full screen.
+    const chromeClient = {
+      fullScreen: false,
+      initialOrientation: activity.requestedOrientation,
+      videoView: false,
+      dropped: false,
+      setUp(): void {
+        this.fullScreen = created.props.allowsFullscreenVideo === true;
+        this.initialOrientation = activity.requestedOrientation;
+      },
+      show(): void {
+        if (!this.fullScreen || this.videoView || this.dropped) return;
+        this.videoView = true;
+        activity.requestedOrientation = 'unspecified';
+        androidBars.statusBarShown = androidBars.navigationBarShown = false;
+      },
+      hide(): void {
+        if (!this.videoView) return;
+        this.videoView = false;
+        androidBars.statusBarShown = androidBars.navigationBarShown = true;
+        activity.requestedOrientation = this.initialOrientation;
+      },
+    };
     mount.current = created;
     webViews.push(created);
+    onNextFrame(() => chromeClient.setUp());
+    // onDropViewInstance → RNCWebView.cleanupCallbacksAndDestroy → destroy: mWebChromeClient.onHideCustomView().
+    dropView.current = () =>
+      onNextFrame(() => {
+        chromeClient.hide();
+        chromeClient.dropped = true;
+      });
   }
   mount.current.props = props;
   useImperativeHandle(ref, () => ({ injectJavaScript: (script: string) => void mount.current!.injected.push(script) }), []);
