@@ -29,7 +29,9 @@ export const chrome: Chrome = {
     // icons; the root view paints the dark colour behind them from the safe-area insets.
     setStatusBarStyle('light');
     // expo-navigation-bar's style names the bar's background, whatever its type comment says: "light"
-    // gives light buttons, and below API 29 its dark bar colour (NavigationBarModule.kt setStyle).
+    // gives light buttons, and below API 29 its dark bar colour (NavigationBarModule.kt setStyle). Every new
+    // window gets them from edge-to-edge, since expo-system-ui puts the app's userInterfaceStyle into the night
+    // mode; only the first window is painted before its listener sets it, and this call is for that one.
     NavigationBar.setStyle('light');
   },
 };
