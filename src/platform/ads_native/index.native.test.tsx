@@ -151,4 +151,18 @@ describe('the AppLovin MAX native half', () => {
     maxSdk.tablet = true;
     await expect(deviceBannerSize()).resolves.toBe('LEADER');
   });
+
+  it("a shown ad covers our activity until it is closed, as the SDK's own ad activity does; the hidden event follows the resume", async () => {
+    const { maxSdk, ads, heard } = boot(KEY);
+    maxSdk.ready.add(INTER);
+    await ads.invokeMethod('InitInterAd', { UnitId: INTER });
+    await ads.invokeMethod('ShowInterVideo');
+    await settle();
+    expect([host.androidHost.state, host.androidHost.pauseCause, heard]).toEqual(['paused', 'activity-on-top', ['AdDisplayed']]);
+    // Spent: the unit is not ready until it loads again.
+    await expect(ads.invokeMethod('IsInterLoaded')).resolves.toBe(false);
+    maxSdk.closeAd();
+    await settle();
+    expect([host.androidHost.state, heard]).toEqual(['resumed', ['AdDisplayed', 'AdHidden']]);
+  });
 });
