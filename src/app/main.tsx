@@ -20,8 +20,9 @@ let screenStarted = false;
 /**
  * The start-up steps that belong to a screen. A data-only push while the app is not running starts
  * the bundle headless (RNFirebase's background task): main runs, but no root component mounts, so
- * nothing here runs then — no ads SDK, no interstitial loaded for nobody. Once per process: a
- * recreated activity mounts the root again.
+ * nothing here runs then — no ads SDK, no interstitial loaded for nobody; the ads native half imports
+ * the plugin, whose import creates the SDK's native module, only when it is installed here. Once per
+ * process: a recreated activity mounts the root again.
  */
 function startScreen(): void {
   if (screenStarted) return;
