@@ -309,6 +309,13 @@ describe('expo prebuild -p android', { concurrency: true }, () => {
     assert.match(readFileSync(join(res, 'values', 'colors.xml'), 'utf8'), /name="splashscreen_background">#171C1F</);
     assert.ok(existsSync(join(res, 'drawable', 'splashscreen_layers.xml')));
   });
+
+  test('every new window is drawn for the dark app: expo-system-ui gets the dark style, and a change of night mode recreates nothing', () => {
+    const strings = readFileSync(join(releaseDir, 'android', 'app', 'src', 'main', 'res', 'values', 'strings.xml'), 'utf8');
+    assert.match(strings, /name="expo_system_ui_user_interface_style"[^>]*>dark</);
+    const main = list(application(release), 'activity').find((a) => a.$['android:name'] === '.MainActivity');
+    assert.match(main?.$['android:configChanges'] ?? '', /\buiMode\b/);
+  });
 });
 
 describe('release build settings are checked when the config is evaluated', { concurrency: true }, () => {
