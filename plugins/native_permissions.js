@@ -48,6 +48,8 @@ const NEEDED_PERMISSIONS = {
   'expo-navigation-bar': {},
   'expo-status-bar': {},
   'expo-system-ui': {},
+  // Its AndroidManifest.xml adds only meta-data; the notification client's random marks are UUID.randomUUID.
+  'expo-modules-core': {},
 };
 
 module.exports = { NEEDED_PERMISSIONS };
