@@ -328,6 +328,49 @@ describe('timing and lifecycle', () => {
   });
 });
 
+describe('the system taking the sound', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const playing = async () => {
+    rootNavigator.push('PlayVideo', { url: URL_ });
+    await render(<PlayVideo route={topRoute()} />);
+    await act(async () => videoSim.ready());
+  };
+  // What the viewer sees: the play button, no spinner, no error panel, even past the no-progress limit.
+  const shownPaused = async () => {
+    await act(async () => jest.advanceTimersByTime(31_000));
+    expect({
+      play: screen.queryAllByRole('button', { name: 'Play' }).length > 0,
+      spinner: screen.queryByTestId('player-spinner') !== null,
+      error: screen.queryByText("Video can't be played") !== null,
+      enginePaused: videoSim.current?.paused,
+    }).toEqual({ play: true, spinner: false, error: false, enginePaused: true });
+  };
+
+  it('a loss for a while shows the player paused, and it plays on by itself when the sound comes back', async () => {
+    await playing();
+    // Mid-stall: the spinner goes too, the engine being paused.
+    await act(async () => videoSim.buffer());
+    await act(async () => videoSim.audioFocus(false));
+    await shownPaused();
+    await act(async () => videoSim.audioFocus(true));
+    expect(videoSim.current?.paused).toBe(false);
+  });
+
+  it.each<[string, () => void]>([
+    // A full loss (another player) or a start refused during a call: no focus comes back by itself.
+    ['the sound taken for good', () => (videoSim.buffer(), videoSim.audioFocus(false))],
+    ['headphones unplugged', () => videoSim.noisy()],
+  ])('%s: paused until one tap on Play', async (_n, interruption) => {
+    await playing();
+    await act(async () => interruption());
+    await shownPaused();
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Play' })[0]);
+    expect(videoSim.current?.paused).toBe(false);
+  });
+});
+
 describe('on top again', () => {
   it('takes landscape and hidden bars again after the page above it closed', async () => {
     await open({ url: URL_ });

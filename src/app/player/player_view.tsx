@@ -101,6 +101,8 @@ export function PlayerView({ controller }: { controller: PlayerController }) {
             onTime={controller.handleTime}
             onVideoSize={controller.handleVideoSize}
             onProgress={controller.handleProgress}
+            onAudioFocus={controller.handleAudioFocus}
+            onBecomingNoisy={controller.handleBecomingNoisy}
             style={StyleSheet.absoluteFill}
           />
         )}
