@@ -7,7 +7,7 @@
  */
 import { readFileSync } from 'fs';
 import { join } from 'path';
-import { closing } from '../video/installed_data_source';
+import { closing, pickShape } from '../../testing/installed_source';
 
 export const EXPO_DIR = join(__dirname, '../../../node_modules/expo');
 export const NATIVE_RESPONSE = join(EXPO_DIR, 'android/src/main/java/expo/modules/fetch/NativeResponse.kt');
@@ -49,7 +49,5 @@ export function readErrorBeforeFirstRead(text = readFileSync(NATIVE_RESPONSE, 'u
         asks.length === 2,
     ],
   ];
-  const found = shapes.filter(([, holds]) => holds);
-  if (found.length !== 1) throw new Error('NativeResponse.kt: startStreaming is of no shape the expo/fetch stand-in models');
-  return found[0][0];
+  return pickShape('NativeResponse.kt', 'startStreaming', shapes);
 }

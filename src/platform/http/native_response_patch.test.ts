@@ -43,7 +43,7 @@ describe('the NativeResponse patch', () => {
     ['a patch that asks after the state', tooLate, 'no shape'],
   ])('%s is read as the stand-in models it', (_name, text, expected) => {
     const read = () => readErrorBeforeFirstRead(text());
-    if (expected === 'no shape') expect(read).toThrow('of no shape the expo/fetch stand-in models');
+    if (expected === 'no shape') expect(read).toThrow('NativeResponse.kt: startStreaming is of no shape the stand-in models');
     else expect(read()).toBe(expected);
   });
 

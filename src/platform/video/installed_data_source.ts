@@ -6,6 +6,7 @@
  */
 import { readFileSync } from 'fs';
 import { join } from 'path';
+import { closing, pickShape } from '../../testing/installed_source';
 
 export const PACKAGE_DIR = join(__dirname, '../../../node_modules/react-native-video');
 export const DATA_SOURCE_UTIL = join(PACKAGE_DIR, 'android/src/main/java/com/brentvatne/exoplayer/DataSourceUtil.kt');
@@ -23,16 +24,6 @@ export interface DataSourceBehaviour {
   userAgentLookup: 'case-sensitive' | 'case-insensitive';
 }
 
-/** The index just past the bracket that closes the one at `open`. */
-export function closing(text: string, open: number, [a, b]: string): number {
-  let depth = 0;
-  for (let i = open; i < text.length; i++) {
-    if (text[i] === a) depth++;
-    if (text[i] === b && --depth === 0) return i + 1;
-  }
-  throw new Error(`no ${b} closes the ${a} at ${open}`);
-}
-
 /** The body of one Kotlin function: its braces, or an expression body up to the blank line after it. */
 export function kotlinFunctionBody(text: string, name: string): string {
   const start = text.indexOf(`fun ${name}(`);
@@ -47,11 +38,7 @@ export function kotlinFunctionBody(text: string, name: string): string {
   return text.slice(brace, closing(text, brace, '{}'));
 }
 
-function pick<T extends string>(what: string, cases: [T, boolean][]): T {
-  const found = cases.filter(([, holds]) => holds);
-  if (found.length !== 1) throw new Error(`DataSourceUtil.kt: ${what} is of no shape the video stand-in models`);
-  return found[0][0];
-}
+const pick = <T extends string>(what: string, cases: [T, boolean][]) => pickShape('DataSourceUtil.kt', what, cases);
 
 export function readDataSourceBehaviour(text = readFileSync(DATA_SOURCE_UTIL, 'utf8')): DataSourceBehaviour {
   const getters = ['getDefaultDataSourceFactory', 'getDefaultHttpDataSourceFactory'].map((n) => kotlinFunctionBody(text, n));

@@ -6,7 +6,8 @@
  */
 import { existsSync, readFileSync } from 'fs';
 import { join } from 'path';
-import { closing, PACKAGE_DIR } from './installed_data_source';
+import { closing, pickShape } from '../../testing/installed_source';
+import { PACKAGE_DIR } from './installed_data_source';
 
 const EXOPLAYER_DIR = join(PACKAGE_DIR, 'android/src/main/java/com/brentvatne/exoplayer');
 export const REACT_EXOPLAYER_VIEW = join(EXOPLAYER_DIR, 'ReactExoplayerView.java');
@@ -33,11 +34,7 @@ export function javaMethodBody(text: string, signature: string): string {
   return text.slice(brace, closing(text, brace, '{}'));
 }
 
-function pick<T extends string>(what: string, cases: [T, boolean][]): T {
-  const found = cases.filter(([, holds]) => holds);
-  if (found.length !== 1) throw new Error(`ReactExoplayerView.java: ${what} is of no shape the video stand-in models`);
-  return found[0][0];
-}
+const pick = <T extends string>(what: string, cases: [T, boolean][]) => pickShape('ReactExoplayerView.java', what, cases);
 
 export function readPlayerLifecycle(
   view = readFileSync(REACT_EXOPLAYER_VIEW, 'utf8'),
