@@ -112,6 +112,12 @@ describe('the Android app, end to end over the SDK stand-ins', () => {
     // The gate: the review check against the backend, then Home after its pause.
     await waitFor(() => expect(stackTitles()).toEqual(['Home']), { timeout: 10_000 });
     expect(systemBarsLog).toEqual(expect.arrayContaining(['orientation.lockAsync 2', 'statusBar.setStatusBarStyle light']));
+    // Home asks for the notification permission: the prompt is an activity over ours, and its answer is no
+    // build of the schedule beneath: its first fetch and its build's fetch, one banner.
+    const gamesFetches = () => demo.state.requests.filter((r) => r.path === '/public/api/games').length;
+    await waitFor(() => expect([notificationsSdk.prompts, maxSdk.banners.length]).toEqual([1, 1]), { timeout: 10_000 });
+    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    expect({ games: gamesFetches(), banners: maxSdk.banners.length, activity: androidHost.state }).toEqual({ games: 2, banners: 1, activity: 'resumed' });
 
     // Live channel HD of the first live match: the rewarded ad, then the player.
     await press(/^HD: /);
@@ -120,7 +126,6 @@ describe('the Android app, end to end over the SDK stand-ins', () => {
     // beneath (no games fetch, no new banner) and no second set-up of the channel.
     expect(androidHost.pauseCause).toBe('activity-on-top');
     await waitFor(() => expect(exoPlayers).toHaveLength(1), { timeout: 10_000 });
-    const gamesFetches = () => demo.state.requests.filter((r) => r.path === '/public/api/games').length;
     const beneath = { games: gamesFetches(), banners: maxSdk.banners.length, players: 1 };
     await act(async () => maxSdk.closeAd());
     await waitFor(() => expect(exoPlayers.some((p) => p.mounted)).toBe(true), { timeout: 10_000 });

@@ -1,5 +1,6 @@
 import type * as Expo from 'expo-notifications';
 import type { AndroidNotificationSettings } from './types';
+import * as host from '../../testing/android_host';
 
 // The native module cannot run here: the SDK is stood in for, and the test checks what the client asks of it.
 jest.mock('expo-notifications', () => require('./sdk_mock'));
@@ -21,6 +22,8 @@ const mark = expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab]
 /** Each case is a fresh process on a device where the user has already allowed notifications. */
 beforeEach(() => {
   jest.resetModules();
+  // One Android host for the whole file, whatever registry a module is loaded in.
+  jest.doMock('../../testing/android_host', () => host);
   sdk = require('expo-notifications');
   ({ notificationsSdk } = require('./sdk_mock') as typeof import('./sdk_mock'));
   ({ notifications, NotificationRefusal } = require('./index.native') as typeof import('./index.native'));
@@ -55,6 +58,14 @@ describe('expo-notifications client', () => {
     await notifications.show(1, 'T', 'B', { ...android, playSound }, null);
     expect(notificationsSdk.channelSounds.get('lumabrook')).toBe(sound);
     expect(notificationsSdk.nativeLog).toEqual([]);
+  });
+
+  it('a sound name the app does not ship is logged and the channel keeps the default sound: only null silences it', async () => {
+    await sdk.setNotificationChannelAsync('named', { name: 'named', importance: 7, sound: 'goal.wav' });
+    expect([notificationsSdk.channelSounds.get('named'), notificationsSdk.nativeLog]).toEqual([
+      'system default',
+      ["expo-notifications: Custom sound 'goal.wav' not found in native app."],
+    ]);
   });
 
   it('a failed channel creation is tried again by the next notification', async () => {

@@ -4,6 +4,7 @@
  * permission only once a channel exists. The functions are jest.fn, so a test can change one answer.
  */
 import type { NotificationChannelInput, NotificationRequestInput, NotificationResponse, PermissionStatus } from 'expo-notifications';
+import { androidHost } from '../../testing/android_host';
 
 type Permission = { granted: boolean; canAskAgain: boolean; status: PermissionStatus; expires: 'never' };
 const permission = (granted: boolean, canAskAgain: boolean): Permission => ({
@@ -105,18 +106,20 @@ export const DEFAULT_ACTION_IDENTIFIER = 'expo.modules.notifications.actions.DEF
 export const setNotificationHandler = jest.fn();
 
 // AndroidXNotificationsChannelManager.java createSoundUriFromArguments: no "sound" key keeps the system's default
-// sound; null is none; any other text names a raw resource (SoundResolver.kt resolve), and none found is silence.
+// sound; null is none; any other text names a raw resource (SoundResolver.kt resolve), and a name with no such
+// resource falls back to Settings.System.DEFAULT_NOTIFICATION_URI, the system's default sound, not silence.
 function channelSound(channel: NotificationChannelInput): ChannelSound {
   if (!('sound' in channel) || channel.sound === undefined) return 'system default';
   if (channel.sound === null) return 'none';
   const name = channel.sound.replace(/\.[^.]*$/, '');
-  return RAW_SOUNDS.includes(name) ? `raw/${name}` : 'none';
+  return RAW_SOUNDS.includes(name) ? `raw/${name}` : 'system default';
 }
 
 export const setNotificationChannelAsync = jest.fn(async (id: string, channel: NotificationChannelInput) => {
   const sound = channelSound(channel);
-  // NotificationChannelManagerModule.kt setNotificationChannelAsync: a named sound without its resource is logged.
-  if (typeof channel.sound === 'string' && sound === 'none') {
+  // NotificationChannelManagerModule.kt setNotificationChannelAsync: a named sound without its resource is logged
+  // (customSoundExists → SoundResolver.resourceExists).
+  if (typeof channel.sound === 'string' && !sound.startsWith('raw/')) {
     notificationsSdk.nativeLog.push(`expo-notifications: Custom sound '${channel.sound}' not found in native app.`);
   }
   notificationsSdk.channels.set(id, channel);
@@ -130,7 +133,14 @@ export const requestPermissionsAsync = jest.fn(async () => {
   // Android 13 shows no prompt to an app without a channel, and answers "not granted".
   if (notificationsSdk.channels.size === 0) return permission(false, true);
   notificationsSdk.prompts += 1;
+  // The prompt is GrantPermissionsActivity, an activity over ours: ours is paused while it shows.
+  const covers = androidHost.state === 'resumed';
+  if (covers) androidHost.pause('activity-on-top');
+  await null; // the user reads the prompt
   notificationsSdk.granted = notificationsSdk.userAnswer;
+  // Activity.onRequestPermissionsResult reaches the module as our activity comes back (its order against
+  // onResume and AppState's "active" is the platform's own; only a device shows it).
+  if (covers) androidHost.resume();
   return permission(notificationsSdk.granted, false);
 });
 
