@@ -76,7 +76,7 @@ function ensureChannel(android: AndroidNotificationSettings): Promise<unknown> {
       description: android.channelDescription,
       importance: AndroidImportance.MAX,
       // No sound key keeps the system's default sound; a name (even "default") is looked up as a raw
-      // resource of the app, and one that is missing makes the channel silent and logs an error.
+      // resource of the app, and one that is missing logs an error and falls back to the default sound.
       ...(android.playSound ? {} : { sound: null }),
       enableVibrate: android.enableVibration,
       enableLights: android.enableLights,
