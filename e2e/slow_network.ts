@@ -32,3 +32,9 @@ export async function emulateLine(page: Page): Promise<Line> {
     clear: () => set({ offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 }),
   };
 }
+
+/** The fan's phone line: 1.5 Mbit/s each way with a 150 ms round trip, through Chromium's own emulation. */
+export const PHONE_LINE = { offline: false, latency: 150, downloadThroughput: 1_500_000 / 8, uploadThroughput: 1_500_000 / 8 };
+
+/** A common phone's screen: 412 CSS pixels wide at 2.625 device pixels each. */
+export const PHONE_SCREEN = { width: 412, height: 860, deviceScaleFactor: 2.625, mobile: true };

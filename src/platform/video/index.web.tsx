@@ -5,6 +5,8 @@ import type { Level, MediaPlaylist } from 'hls.js';
 import { browserHeaders } from './browser_headers';
 import { useEngineCommands } from './commands';
 import { exoLoadPolicies, LoadFailures, mediaAheadMs } from './hls_load_policy';
+import { CATCH_UP_RATE, hideEngine, showEngine, type Hidden } from './hls_return';
+import { lineEstimate, startRung } from './start_level';
 import { qualityLabel, type ScreenFullScreen, type Track, type TrackChoice, type VideoEngineProps, type VideoPlatform } from './types';
 
 type HlsClass = typeof HlsType;
@@ -21,6 +23,20 @@ export function loadHls(): Promise<HlsClass> {
     },
   );
   return hlsCode;
+}
+
+/** The line's rate as hls.js last measured it in this session, in bit/s: the next stream starts from it. */
+let measuredBandwidth: number | null = null;
+
+/** What the system says of the line, in Mbit/s (Chromium's Network Information API); absent elsewhere. */
+function systemDownlink(): number | undefined {
+  return (navigator as Navigator & { connection?: { downlink?: number } }).connection?.downlink;
+}
+
+/** The player box in device pixels, as hls.js's capLevelToPlayerSize measures it. */
+function boxPixels(video: HTMLVideoElement): { width: number; height: number } {
+  const ratio = window.devicePixelRatio || 1;
+  return { width: video.clientWidth * ratio, height: video.clientHeight * ratio };
 }
 
 /** Starts fetching the engine's code ahead of the first setup. */
@@ -204,9 +220,16 @@ export function VideoEngine(props: VideoEngineProps) {
           setTimeout(() => hls.destroy(), 0);
         };
         ended = end;
+        const estimate = lineEstimate(measuredBandwidth, systemDownlink());
         const hls = new Hls({
           // Like ExoPlayer, keep next to nothing behind the playhead: a three-hour match holds no more than a short one.
           backBufferLength: 6,
+          // The first segment is one the line can carry (the start level is set once the ladder is known),
+          // and none is fetched only to measure the line and then thrown away.
+          abrEwmaDefaultEstimate: estimate,
+          testBandwidth: false,
+          // A phone's box never fetches 1080p.
+          capLevelToPlayerSize: true,
           xhrSetup(xhr, url) {
             // hls.js calls this before open(), and headers can only be set on an opened request.
             if (xhr.readyState === 0) xhr.open('GET', url, true);
@@ -216,6 +239,7 @@ export function VideoEngine(props: VideoEngineProps) {
           ...exoLoadPolicies(() => mediaAheadMs(video), () => setTimeout(end, 0), failures),
         });
         hlsRef.current = hls;
+        catchUp(hls, cb().rate);
         performance.mark('stream-engine');
         let audioChosen = false;
         const reportTracks = () => {
@@ -233,6 +257,7 @@ export function VideoEngine(props: VideoEngineProps) {
           }
         };
         hls.on(Hls.Events.MANIFEST_PARSED, () => {
+          hls.startLevel = startRung(hls.levels, estimate, boxPixels(video));
           reportTracks();
           const { quality, subtitle } = cb().choice;
           if (quality !== null || subtitle !== null) applyChoice(hls, cb().choice);
@@ -252,6 +277,9 @@ export function VideoEngine(props: VideoEngineProps) {
           if (data.fatal) end();
         });
         hls.on(Hls.Events.FRAG_LOADED, (_e, data) => failures.loaded(data.frag.url));
+        hls.on(Hls.Events.FRAG_BUFFERED, (_e, data) => {
+          if (data.frag.type === 'main') measuredBandwidth = hls.bandwidthEstimate;
+        });
         hls.on(Hls.Events.LEVEL_LOADED, (_e, data) => {
           failures.loaded(data.details.url);
           restart.levelLoaded();
@@ -298,6 +326,7 @@ export function VideoEngine(props: VideoEngineProps) {
   }, [muted]);
 
   useEffect(() => {
+    if (hlsRef.current) catchUp(hlsRef.current, rate);
     if (videoRef.current) videoRef.current.playbackRate = rate;
   }, [rate]);
 
@@ -305,12 +334,15 @@ export function VideoEngine(props: VideoEngineProps) {
     if (hlsRef.current) applyChoice(hlsRef.current, choice);
   }, [choice]);
 
-  // A hidden player fetches nothing: a fan on a metered line pays for no stream nobody watches.
+  // A hidden player fetches nothing: a fan on a metered line pays for no stream nobody watches. Shown
+  // again, the same engine goes on from its buffer, or from the live edge after a longer absence.
+  const hidden = useRef<Hidden | null>(null);
   useEffect(() => {
     const hls = hlsRef.current;
-    if (!hls) return;
-    if (idle) hls.stopLoad();
-    else if (!hls.loadingEnabled) hls.startLoad();
+    const video = videoRef.current;
+    if (!hls || !video) return;
+    if (idle) hidden.current = hideEngine(hls, video);
+    else if (!hls.loadingEnabled) showEngine(hls, video, hidden.current);
   }, [idle]);
 
   return (
@@ -334,6 +366,11 @@ export function VideoEngine(props: VideoEngineProps) {
   );
 }
 
+/** hls.js's live catch-up runs only at the normal rate: it would reset a rate the user picked to 1. */
+function catchUp(hls: HlsType, rate: number): void {
+  hls.config.maxLiveSyncPlaybackRate = rate === 1 ? CATCH_UP_RATE : 1;
+}
+
 const styles = StyleSheet.create({ box: { backgroundColor: '#000', overflow: 'hidden' } });
 
 /** The Fullscreen API on the whole page, so our controls stay over the picture. */
@@ -353,4 +390,4 @@ export const screenFullScreen: ScreenFullScreen = {
   },
 };
 
-export const video = { VideoEngine, prepareVideo, screenFullScreen } satisfies VideoPlatform;
+export const video = { VideoEngine, prepareVideo, screenFullScreen, carriesOnAfterIdle: true } satisfies VideoPlatform;
