@@ -10,7 +10,9 @@
  */
 import { hermesScript, runHermes } from '../tools/hermes';
 import { DECODE_ANSWERS } from './decode_answers';
-import { floorText, reportDecode, splitText, type DecodeTimes } from './decode_rounds';
+import { floorText, splitText, type DecodeTimes } from './decode_rounds';
+import { reportRow } from './report';
+import { median, roundsLine, spreadText } from './stats';
 
 const ROUNDS = 21;
 
@@ -38,10 +40,48 @@ texts.forEach(function (a) {
 });
 `;
 
+/** The floor's step the app's path is held to: bytes to text, JSON.parse, and the plainest copy of every value. */
+const FLOOR_STEP = 'text + JSON.parse + copy';
+const FLOOR_GOAL = 1.25;
+
+/**
+ * One answer's rows. On this VM JSON.parse alone lies below what any strict path must do (its only way from
+ * bytes to text is fromCharCode), so the app's path is held to the floor the same run measures.
+ */
+function reportAgainstFloor(name: string, megabytes: string, times: DecodeTimes, floor: number[]): void {
+  const r = median(times.app);
+  const f = median(floor);
+  const t = median(times.typical);
+  console.log(roundsLine(`decode ${name} bytes → records`, times.app, 'ms'));
+  console.log(roundsLine(`decode ${name} typical path`, times.typical, 'ms'));
+  console.log(`decode ${name}: ratio ${(r / f).toFixed(2)} to the floor (goal ≤ ${FLOOR_GOAL}), ${(r / t).toFixed(2)} to the typical path (goal ≤ 1)`);
+  reportRow({
+    benchmark: `decode ${name} (${megabytes} MB)`,
+    figure: `${r.toFixed(1)} ms bytes → records`,
+    baseline: `${f.toFixed(1)} ms ${FLOOR_STEP}`,
+    ratio: r / f,
+    spread: spreadText(times.app.map((v, i) => v / floor[i % floor.length])),
+    goal: FLOOR_GOAL,
+  });
+  reportRow({
+    benchmark: `decode ${name} vs the typical path (${megabytes} MB)`,
+    figure: `${r.toFixed(1)} ms bytes → records`,
+    baseline: `${t.toFixed(1)} ms lenient decode, JSON.parse, a Date per date`,
+    ratio: r / t,
+    spread: spreadText(times.app.map((v, i) => v / times.typical[i])),
+    goal: 1,
+  });
+}
+
 const run = runHermes(hermesScript(files, main));
+const answers = new Map<string, { megabytes: string; times: DecodeTimes }>();
 for (const line of run.lines) {
   const out = JSON.parse(line) as { name: string; megabytes?: string; times?: DecodeTimes; split?: Record<string, number[]>; floor?: Record<string, number[]> };
-  if (out.times) reportDecode(`${out.name} on Hermes`, out.megabytes!, out.times, 3);
+  if (out.times) answers.set(out.name, { megabytes: out.megabytes!, times: out.times });
   if (out.split) console.log(splitText(`${out.name} on Hermes`, out.split));
-  if (out.floor) console.log(floorText(`${out.name} on Hermes`, out.floor));
+  if (out.floor) {
+    console.log(floorText(`${out.name} on Hermes`, out.floor));
+    const answer = answers.get(out.name)!;
+    reportAgainstFloor(`${out.name} on Hermes`, answer.megabytes, answer.times, out.floor[FLOOR_STEP]);
+  }
 }
