@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { AppState, StyleSheet } from 'react-native';
+import { AppState, PixelRatio, StyleSheet } from 'react-native';
 import Video, {
   SelectedTrackType,
   SelectedVideoTrackType,
@@ -10,6 +10,7 @@ import Video, {
   type VideoRef,
 } from 'react-native-video';
 import { useEngineCommands } from './commands';
+import { sizeCapBitrate, type Rung } from './start_level';
 import { qualityLabel, type ScreenFullScreen, type Track, type VideoEngineProps, type VideoFit, type VideoPlatform, type VideoSource } from './types';
 
 /**
@@ -97,6 +98,10 @@ export function VideoEngine(props: VideoEngineProps) {
     cb().onProgress();
   };
   const headerKey = JSON.stringify(Object.entries(source.headers));
+  // The twin of hls.js's capLevelToPlayerSize: DefaultTrackSelector's viewport is the whole display, so the
+  // box's own size caps the automatic choice through maxBitRate (setMaxBitRateModifier → setMaxVideoBitrate).
+  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
+  const [rungs, setRungs] = useState<Rung[]>([]);
   return (
     <Video
       // A new key sets the same source up again.
@@ -107,6 +112,11 @@ export function VideoEngine(props: VideoEngineProps) {
       style={[styles.video, props.style, rotation !== 0 && { transform: [{ rotate: `${rotation}deg` }] }]}
       useTextureView={rotation !== 0}
       controls={false}
+      onLayout={({ nativeEvent: { layout } }) => setBox({ width: layout.width * PixelRatio.get(), height: layout.height * PixelRatio.get() })}
+      // ExoPlayer starts from its bandwidth meter's estimate, kept for the process (one meter in
+      // DefaultReactExoplayerConfig); bufferConfig.initialBitrate is left unset, since a new value rebuilds
+      // that meter and drops what it has measured.
+      maxBitRate={sizeCapBitrate(rungs, box)}
       resizeMode={RESIZE_MODES[fit]}
       enterPictureInPictureOnLeave={pictureInPicture}
       paused={paused}
@@ -140,6 +150,7 @@ export function VideoEngine(props: VideoEngineProps) {
       onLoad={(data) => {
         motion.current.buffering = false;
         progressed();
+        setRungs(data.videoTracks.map((t) => ({ bitrate: t.bitrate ?? 0, width: t.width ?? 0, height: t.height ?? 0 })));
         cb().onTracks({
           qualities: qualities(data.videoTracks),
           audio: data.audioTracks.map((t) => ({ id: t.index, label: t.title || t.language || `Audio ${t.index + 1}` })),

@@ -11,7 +11,7 @@ import { dataSourceFactoryFor, sendStreamRequest, type SentHeader, type StreamHt
 import { NativeExoPlayer } from './sdk_mock_player';
 
 export { webViewCookieStore, EXOPLAYER_USER_AGENT, type SentHeader } from './sdk_mock_network';
-export { exoClock, STREAM, type StreamRequest } from './sdk_mock_player';
+export { exoClock, EXO_INITIAL_BITRATE, STREAM, type StreamRequest } from './sdk_mock_player';
 
 export interface ExoPlayerMount {
   /** The props the native view holds: what JS committed, once Fabric has mounted it. */
@@ -131,6 +131,7 @@ const Video = forwardRef<Partial<VideoRef>, ReactVideoProps>(function Video(jsPr
   // ReactExoplayerViewManager's prop setters, as each prop lands.
   useEffect(() => native.setPaused(props.paused === true), [native, props.paused]);
   useEffect(() => native.setBufferingStrategy(props.bufferingStrategy === 'DisableBuffering'), [native, props.bufferingStrategy]);
+  useEffect(() => native.setMaxBitRate(props.maxBitRate ?? 0), [native, props.maxBitRate]);
   return <View testID="exoplayer" />;
 });
 

@@ -22,6 +22,15 @@ export const STREAM = {
   windowMs: 60_000,
 };
 
+/**
+ * The bandwidth meter's estimate before it has measured: DefaultReactExoplayerConfig.createBandwidthMeter sets
+ * DefaultBandwidthMeter.DEFAULT_INITIAL_BITRATE_ESTIMATE through Builder.setInitialBitrateEstimate(long), one
+ * figure for every network type in place of media3's table by country and network type.
+ */
+export const EXO_INITIAL_BITRATE = 1_000_000;
+/** AdaptiveTrackSelection.DEFAULT_BANDWIDTH_FRACTION: the share of the estimate a track may take. */
+const BANDWIDTH_FRACTION = 0.7;
+
 export interface StreamRequest {
   kind: 'playlist' | 'segment';
   atMs: number;
@@ -61,6 +70,10 @@ export class NativeExoPlayer {
   /** How often the player went to the live edge by itself (seekToDefaultPosition). */
   liveEdgeSeeks = 0;
   released = false;
+  /** DefaultTrackSelector's max video bitrate, as setMaxBitRateModifier sets it (0 there is Integer.MAX_VALUE). */
+  maxVideoBitrate = Number.MAX_SAFE_INTEGER;
+  /** The bandwidth meter's estimate in bit/s; a test sets what it has measured. */
+  bitrateEstimate = EXO_INITIAL_BITRATE;
   /** initializePlayer has run: there is an ExoPlayer (ReactExoplayerView's `player` is not null). */
   initialized = false;
 
@@ -236,6 +249,23 @@ export class NativeExoPlayer {
       this.bufferedAheadMs -= ms;
       this.js().onProgress?.({ currentTime: this.positionMs / 1000, playableDuration: 0, seekableDuration: 0 });
     }
+  }
+
+  /** setMaxBitRateModifier → DefaultTrackSelector.Parameters.setMaxVideoBitrate. */
+  setMaxBitRate(bitrate: number): void {
+    this.maxVideoBitrate = bitrate === 0 ? Number.MAX_SAFE_INTEGER : bitrate;
+  }
+
+  /**
+   * The automatic choice (AdaptiveTrackSelection under DefaultTrackSelector): among the tracks within the max
+   * video bitrate, the highest that fits the share of the estimate, else the lowest; its index in `tracks`.
+   */
+  adaptiveChoice(tracks: readonly { bitrate: number }[]): number {
+    const allowed = tracks.map((t, i) => [t.bitrate, i] as const).filter(([b]) => b <= this.maxVideoBitrate);
+    const pool = allowed.length ? allowed : tracks.map((t, i) => [t.bitrate, i] as const);
+    const fits = pool.filter(([b]) => b <= this.bitrateEstimate * BANDWIDTH_FRACTION);
+    const pick = (list: (readonly [number, number])[], best: (a: number, b: number) => boolean) => list.reduce((x, y) => (best(y[0], x[0]) ? y : x));
+    return fits.length ? pick(fits, (a, b) => a > b)[1] : pick(pool, (a, b) => a < b)[1];
   }
 
   /** Requests sent since this simulated time. */

@@ -55,3 +55,9 @@ export function startRung(rungs: readonly Rung[], estimate: number, box: { width
   });
   return best < 0 ? lowest : best;
 }
+
+/** The bitrate of the largest rung worth fetching for the box; 0, no cap, while the box or the rungs are unknown. */
+export function sizeCapBitrate(rungs: readonly Rung[], box: { width: number; height: number } | null): number {
+  if (!box || rungs.length === 0) return 0;
+  return rungs[sizeCap(rungs, box)].bitrate;
+}
