@@ -32,6 +32,7 @@ describe('startRung', () => {
     ['a fast line in a big box', 50_000_000, { width: 1920, height: 1080 }, 1080],
     ['a fast line in a phone box 412 wide (1236 device pixels at 3×)', 50_000_000, { width: 1236, height: 695 }, 720],
     ['a fast line in a small box', 50_000_000, { width: 400, height: 225 }, 240],
+    ['a portrait box is capped by its longer side', 50_000_000, { width: 600, height: 1000 }, 720],
     ['a slow line in a big box: the line rules', 1_500_000, { width: 3840, height: 2160 }, 360],
     ['a box of no size is no cap', 50_000_000, { width: 0, height: 0 }, 1080],
   ])('%s', (_, estimate, box, height) => {

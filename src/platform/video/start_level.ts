@@ -31,12 +31,14 @@ export function lineEstimate(measured: number | null, downlinkMbps: number | und
 
 /**
  * The largest picture worth fetching for a box of this many device pixels, as hls.js's capLevelToPlayerSize
- * rules it: the smallest rung that covers the box on either side; everything when the box is unknown.
+ * rules it: the smallest rung with a side at least the box's longer side (so that turning the box does not
+ * flip the cap); everything when the box is unknown.
  */
 export function sizeCap(rungs: readonly Rung[], box: { width: number; height: number } | null): number {
   const byBitrate = rungs.map((r, i) => [r, i] as const).sort(([a], [b]) => a.bitrate - b.bitrate);
   if (!box || box.width <= 0 || box.height <= 0) return byBitrate[byBitrate.length - 1]?.[1] ?? -1;
-  const covering = byBitrate.find(([r]) => r.width >= box.width || r.height >= box.height);
+  const side = Math.max(box.width, box.height);
+  const covering = byBitrate.find(([r]) => r.width >= side || r.height >= side);
   return (covering ?? byBitrate[byBitrate.length - 1])?.[1] ?? -1;
 }
 
