@@ -17,6 +17,8 @@ export interface RawTab {
   send<T = Params>(method: string, params?: Params): Promise<T>;
   /** Evaluates an expression in the page and gives back its value. */
   evaluate<T>(expression: string): Promise<T>;
+  /** Calls listener with the params of each event of this name the tab's session sends. */
+  on<T = Params>(method: string, listener: (params: T) => void): void;
 }
 
 export interface RawBrowser {
@@ -47,12 +49,14 @@ export async function launchRaw(): Promise<RawBrowser> {
   let nextId = 1;
   const waiting = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   let pending = '';
+  const events = new Map<string, ((params: unknown) => void)[]>();
   fromBrowser.on('data', (chunk: Buffer) => {
     pending += chunk.toString('utf8');
     let end: number;
     while ((end = pending.indexOf('\0')) >= 0) {
-      const message = JSON.parse(pending.slice(0, end)) as { id?: number; result?: unknown; error?: { message: string } };
+      const message = JSON.parse(pending.slice(0, end)) as { id?: number; result?: unknown; error?: { message: string }; method?: string; params?: unknown; sessionId?: string };
       pending = pending.slice(end + 1);
+      if (message.method && message.sessionId) for (const l of events.get(`${message.sessionId} ${message.method}`) ?? []) l(message.params);
       const w = message.id !== undefined ? waiting.get(message.id) : undefined;
       if (!w) continue;
       waiting.delete(message.id!);
@@ -97,6 +101,10 @@ export async function launchRaw(): Promise<RawBrowser> {
       const tab: RawTab = {
         targetId,
         send: (method, params) => send(method, params, sessionId),
+        on(method, listener) {
+          const key = `${sessionId} ${method}`;
+          events.set(key, [...(events.get(key) ?? []), listener as (params: unknown) => void]);
+        },
         async evaluate<T>(expression: string) {
           const r = await send<{ result: { value: T }; exceptionDetails?: { text: string } }>(
             'Runtime.evaluate',
@@ -129,4 +137,37 @@ export async function withRawBrowser<T>(fn: (browser: RawBrowser) => Promise<T>)
   } finally {
     await browser.quit();
   }
+}
+
+/** Polls an expression in the tab until it gives a truthy value, which it returns. */
+export async function until<T>(tab: RawTab, expression: string, what: string, timeoutMs = 30_000): Promise<T> {
+  const started = Date.now();
+  for (;;) {
+    const value = await tab.evaluate<T>(expression);
+    if (value) return value;
+    if (Date.now() - started > timeoutMs) throw new Error(`${what} did not happen within ${timeoutMs / 1000} s`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** A real mouse click in the middle of the first button whose name has this word. */
+export async function clickButton(tab: RawTab, text: string): Promise<void> {
+  const box = await until<{ x: number; y: number }>(
+    tab,
+    `(() => { const b = [...document.querySelectorAll('[role="button"]')].find((e) => (e.getAttribute('aria-label') || e.textContent).trim().split(/[\\s,:]+/).includes(${JSON.stringify(text)}));
+      if (!b) return null; b.scrollIntoView(); const r = b.getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`,
+    `a "${text}" button`,
+  );
+  for (const type of ['mousePressed', 'mouseReleased']) await tab.send('Input.dispatchMouseEvent', { type, ...box, button: 'left', clickCount: 1 });
+}
+
+/** Hides the tab behind another one for this long, as a trip to another app would, then shows it again. */
+export async function hideFor(browser: RawBrowser, tab: RawTab, ms: number): Promise<void> {
+  const cover = await browser.open('about:blank');
+  await browser.activate(cover);
+  await until(tab, `document.visibilityState === 'hidden'`, 'the page being hidden', 5_000);
+  await new Promise((r) => setTimeout(r, ms));
+  await browser.close(cover);
+  await browser.activate(tab);
+  await until(tab, `document.visibilityState === 'visible'`, 'the page being shown', 5_000);
 }

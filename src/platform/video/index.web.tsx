@@ -5,6 +5,7 @@ import type { Level, MediaPlaylist } from 'hls.js';
 import { browserHeaders } from './browser_headers';
 import { useEngineCommands } from './commands';
 import { exoLoadPolicies, LoadFailures, mediaAheadMs } from './hls_load_policy';
+import { CATCH_UP_RATE, hideEngine, showEngine, type Hidden } from './hls_return';
 import { lineEstimate, startRung } from './start_level';
 import { qualityLabel, type ScreenFullScreen, type Track, type TrackChoice, type VideoEngineProps, type VideoPlatform } from './types';
 
@@ -238,6 +239,7 @@ export function VideoEngine(props: VideoEngineProps) {
           ...exoLoadPolicies(() => mediaAheadMs(video), () => setTimeout(end, 0), failures),
         });
         hlsRef.current = hls;
+        catchUp(hls, cb().rate);
         performance.mark('stream-engine');
         let audioChosen = false;
         const reportTracks = () => {
@@ -324,6 +326,7 @@ export function VideoEngine(props: VideoEngineProps) {
   }, [muted]);
 
   useEffect(() => {
+    if (hlsRef.current) catchUp(hlsRef.current, rate);
     if (videoRef.current) videoRef.current.playbackRate = rate;
   }, [rate]);
 
@@ -331,12 +334,16 @@ export function VideoEngine(props: VideoEngineProps) {
     if (hlsRef.current) applyChoice(hlsRef.current, choice);
   }, [choice]);
 
-  // A hidden player fetches nothing: a fan on a metered line pays for no stream nobody watches.
+  // A hidden player fetches nothing: a fan on a metered line pays for no stream nobody watches. Shown
+  // again, the same engine goes on from its buffer, or from the live edge after a longer absence.
+  const hidden = useRef<Hidden | null>(null);
   useEffect(() => {
     const hls = hlsRef.current;
-    if (!hls) return;
-    if (idle) hls.stopLoad();
-    else if (!hls.loadingEnabled) hls.startLoad();
+    const video = videoRef.current;
+    if (!hls || !video) return;
+    if (idle) hidden.current = hideEngine(hls, video);
+    else if (hidden.current || !hls.loadingEnabled) showEngine(hls, video, hidden.current);
+    if (!idle) hidden.current = null;
   }, [idle]);
 
   return (
@@ -360,6 +367,11 @@ export function VideoEngine(props: VideoEngineProps) {
   );
 }
 
+/** hls.js's live catch-up runs only at the normal rate: it would reset a rate the user picked to 1. */
+function catchUp(hls: HlsType, rate: number): void {
+  hls.config.maxLiveSyncPlaybackRate = rate === 1 ? CATCH_UP_RATE : 1;
+}
+
 const styles = StyleSheet.create({ box: { backgroundColor: '#000', overflow: 'hidden' } });
 
 /** The Fullscreen API on the whole page, so our controls stay over the picture. */
@@ -379,4 +391,4 @@ export const screenFullScreen: ScreenFullScreen = {
   },
 };
 
-export const video = { VideoEngine, prepareVideo, screenFullScreen } satisfies VideoPlatform;
+export const video = { VideoEngine, prepareVideo, screenFullScreen, carriesOnAfterIdle: true } satisfies VideoPlatform;
