@@ -5,7 +5,6 @@
  * at the line's rate, plus a round trip for each), and a bare page playing the same stream with hls.js and
  * its default settings on the same line, alternating with the app.
  */
-import { readFileSync } from 'fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { channelPlaylistPath } from '../demo/channels';
 import { ensureWebExport, WEB_ROOT } from '../demo/build_web';
@@ -16,41 +15,11 @@ import { startRung } from '../src/platform/video/start_level';
 import { launchBrowser } from '../tools/browser';
 import { reportRow } from './report';
 import { median, roundsLine, spreadText } from './stats';
+import { alternateRounds, bareRound, PROBE, serveBarePage } from './stream_tap';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const CHANNEL = 'ladder';
 const LINE_BYTES_PER_S = PHONE_LINE.downloadThroughput;
-const HLS_JS = readFileSync(require.resolve('hls.js/dist/hls.min.js'));
-
-// t0 is the press on the tapped control, the end the first frame the video element presents.
-const PROBE = `
-  window.__tapAt = null;
-  window.__frameAt = null;
-  document.addEventListener('pointerdown', () => { if (window.__armed && window.__tapAt === null) window.__tapAt = performance.now(); }, true);
-  (function watch() {
-    const v = document.querySelector('video');
-    if (v && window.__tapAt !== null && !v.__watched) {
-      v.__watched = true;
-      v.requestVideoFrameCallback(() => { if (window.__frameAt === null) window.__frameAt = performance.now(); });
-    }
-    if (window.__frameAt === null) requestAnimationFrame(watch);
-  })();
-`;
-
-const barePage = (url: string) => `<!doctype html><html><head><meta charset="utf-8"><script src="/bench-bare/hls.min.js"></script></head>
-<body style="margin:0;background:#000">
-<button id="play" style="position:fixed;top:8px;left:8px;z-index:1">Play</button>
-<video id="v" playsinline style="width:100%;aspect-ratio:16/9"></video>
-<script>
-  document.getElementById('play').addEventListener('click', () => {
-    const video = document.getElementById('v');
-    const hls = new Hls();
-    hls.on(Hls.Events.MANIFEST_PARSED, () => video.play().catch(() => {}));
-    hls.loadSource(${JSON.stringify(url)});
-    hls.attachMedia(video);
-  });
-</script></body></html>`;
-
 interface Round {
   ms: number;
   /** The rung of the first segment asked for. */
@@ -87,17 +56,6 @@ async function appRound(context: BrowserContext, origin: string): Promise<Round>
   return round;
 }
 
-async function bareRound(context: BrowserContext, origin: string): Promise<Round> {
-  const page = await context.newPage();
-  await page.addInitScript(PROBE);
-  await page.goto(origin + 'bench-bare/index.html');
-  await page.waitForFunction(() => typeof (window as unknown as { Hls?: unknown }).Hls === 'function');
-  await page.waitForTimeout(300);
-  const round = await timeTap(page, () => page.locator('#play').click());
-  await page.close();
-  return round;
-}
-
 async function body(demo: DemoServer, path: string): Promise<Buffer> {
   const res = await fetch(new URL(path, demo.origin));
   if (!res.ok) throw new Error(`${path}: ${res.status}`);
@@ -128,19 +86,11 @@ async function main(): Promise<void> {
     floor = await lineFloor(demo);
     const { width, height, deviceScaleFactor, mobile } = PHONE_SCREEN;
     const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor, isMobile: mobile });
-    const bare = barePage(demo.origin + channelPlaylistPath(CHANNEL));
-    await context.route(`${demo.origin}bench-bare/**`, (route) => {
-      const js = route.request().url().endsWith('.js');
-      return route.fulfill({ status: 200, contentType: js ? 'text/javascript' : 'text/html', body: js ? HLS_JS : bare });
-    });
-    for (let round = 0; round <= ROUNDS; round++) {
-      const order = round % 2 ? (['bare', 'app'] as const) : (['app', 'bare'] as const);
-      for (const which of order) {
-        const r = which === 'app' ? await appRound(context, demo.origin) : await bareRound(context, demo.origin);
-        // The first round warms the server and the browser; it is not counted.
-        if (round > 0) rounds[which].push(r);
-      }
-    }
+    await serveBarePage(context, demo.origin, { url: demo.origin + channelPlaylistPath(CHANNEL), videoStyle: 'width:100%;aspect-ratio:16/9' });
+    Object.assign(
+      rounds,
+      await alternateRounds(ROUNDS, { app: () => appRound(context, demo.origin), bare: () => bareRound(context, demo.origin, timeTap) }),
+    );
     await context.close();
   } finally {
     await browser.close();

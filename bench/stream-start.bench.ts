@@ -3,7 +3,6 @@
  * hls.js and its default settings, alternating in one run against one demo backend. Each round's time is
  * split at the app's marks and at the stream's first requests, so that the output shows where it goes.
  */
-import { readFileSync } from 'fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { demoChannel, channelPlaylistPath } from '../demo/channels';
 import { ensureWebExport, WEB_ROOT } from '../demo/build_web';
@@ -11,51 +10,10 @@ import { startDemoServer } from '../demo/server';
 import { launchBrowser } from '../tools/browser';
 import { reportRow } from './report';
 import { median, roundsLine, spreadText } from './stats';
+import { alternateRounds, bareRound, PROBE, serveBarePage } from './stream_tap';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const CHANNEL = demoChannel('hd');
-const HLS_JS = readFileSync(require.resolve('hls.js/dist/hls.min.js'));
-
-// Runs in the page before any script: t0 is the press on the tapped control, the end is the first
-// frame the video element presents (or, without requestVideoFrameCallback, the first position > 0).
-const PROBE = `
-  window.__tapAt = null;
-  window.__frameAt = null;
-  document.addEventListener('pointerdown', () => { if (window.__armed && window.__tapAt === null) window.__tapAt = performance.now(); }, true);
-  (function watch() {
-    const v = document.querySelector('video');
-    if (v && window.__tapAt !== null && !v.__watched) {
-      v.__watched = true;
-      const done = () => { if (window.__frameAt === null) window.__frameAt = performance.now(); };
-      if (v.requestVideoFrameCallback) v.requestVideoFrameCallback(done);
-      else v.addEventListener('timeupdate', () => v.currentTime > 0 && done());
-    }
-    if (window.__frameAt === null) requestAnimationFrame(watch);
-  })();
-`;
-
-function barePage(url: string, headers: Record<string, string>): string {
-  return `<!doctype html><html><head><meta charset="utf-8"><script src="/bench-bare/hls.min.js"></script></head>
-<body style="margin:0;background:#000">
-<button id="play" style="position:fixed;top:8px;left:8px;z-index:1">Play</button>
-<video id="v" playsinline style="width:100%;height:100%"></video>
-<script>
-  const headers = ${JSON.stringify(headers)};
-  document.getElementById('play').addEventListener('click', () => {
-    const video = document.getElementById('v');
-    const hls = new Hls({
-      xhrSetup(xhr, u) {
-        if (xhr.readyState === 0) xhr.open('GET', u, true);
-        for (const [n, v] of Object.entries(headers)) xhr.setRequestHeader(n, v);
-      },
-    });
-    hls.on(Hls.Events.MANIFEST_PARSED, () => video.play().catch(() => {}));
-    hls.loadSource(${JSON.stringify(url)});
-    hls.attachMedia(video);
-  });
-</script></body></html>`;
-}
-
 /** Moments after the tap, in ms; a step the page does not have (the bare page's ads question) is absent. */
 type Moments = Record<string, number>;
 
@@ -132,17 +90,6 @@ async function appRound(context: BrowserContext, origin: string): Promise<Moment
   return ms;
 }
 
-async function bareRound(context: BrowserContext, origin: string): Promise<Moments> {
-  const page = await context.newPage();
-  await page.addInitScript(PROBE);
-  await page.goto(origin + 'bench-bare/index.html');
-  await page.waitForFunction(() => typeof (window as unknown as { Hls?: unknown }).Hls === 'function');
-  await page.waitForTimeout(300);
-  const ms = await timeTap(page, () => page.locator('#play').click());
-  await page.close();
-  return ms;
-}
-
 async function main(): Promise<void> {
   ensureWebExport();
   const demo = await startDemoServer({ webRoot: WEB_ROOT });
@@ -150,20 +97,11 @@ async function main(): Promise<void> {
   const times = { app: [] as Moments[], bare: [] as Moments[] };
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    // The bare page and its hls.js come from the benchmark itself, on the demo's origin like the app.
-    const bare = barePage(demo.origin + channelPlaylistPath(CHANNEL.id), CHANNEL.headers ?? {});
-    await context.route(`${demo.origin}bench-bare/**`, (route) => {
-      const js = route.request().url().endsWith('.js');
-      return route.fulfill({ status: 200, contentType: js ? 'text/javascript' : 'text/html', body: js ? HLS_JS : bare });
-    });
-    for (let round = 0; round <= ROUNDS; round++) {
-      const order = round % 2 ? (['bare', 'app'] as const) : (['app', 'bare'] as const);
-      for (const which of order) {
-        const ms = which === 'app' ? await appRound(context, demo.origin) : await bareRound(context, demo.origin);
-        // The first round warms the caches and the server; it is not counted.
-        if (round > 0) times[which].push(ms);
-      }
-    }
+    await serveBarePage(context, demo.origin, { url: demo.origin + channelPlaylistPath(CHANNEL.id), headers: CHANNEL.headers ?? {} });
+    Object.assign(
+      times,
+      await alternateRounds(ROUNDS, { app: () => appRound(context, demo.origin), bare: () => bareRound(context, demo.origin, timeTap) }),
+    );
     await context.close();
   } finally {
     await browser.close();
