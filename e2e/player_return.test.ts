@@ -22,7 +22,7 @@ const ARM = `(() => {
     setInterval(() => {
       const r = window.__ret;
       if (document.visibilityState !== 'visible') return;
-      r.shownAt ??= performance.now();
+      if (r.shownAt === null) { r.shownAt = performance.now(); r.from = v.currentTime; }
       if (document.querySelector('[data-testid="player-spinner"]')) r.spinner = true;
       r.fastest = Math.max(r.fastest, v.playbackRate);
       if (r.movedAt === null && !v.paused && v.currentTime > r.from + 0.2) r.movedAt = performance.now();
