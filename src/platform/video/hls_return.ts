@@ -11,6 +11,7 @@ export const CATCH_UP_RATE = 1.25;
 /** What a player held when it was hidden: its return goes on from the buffer only within that media. */
 export interface Hidden {
   at: number;
+  /** Media ahead of the position once loading stopped, the segment under way at the hide included. */
   heldMs: number;
   /** Drops a stop still waiting for a segment under way. */
   cancel(): void;
@@ -31,7 +32,7 @@ function underWay(hls: HlsType): boolean {
  * would fetch it again): the bytes are paid for either way.
  */
 export function hideEngine(hls: HlsType, video: HTMLVideoElement, now = Date.now()): Hidden {
-  const heldMs = mediaAheadMs(video);
+  const hidden: Hidden = { at: now, heldMs: mediaAheadMs(video), cancel: () => done() };
   const buffered = 'hlsFragBuffered' as Events.FRAG_BUFFERED;
   const failed = 'hlsError' as Events.ERROR;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -43,6 +44,7 @@ export function hideEngine(hls: HlsType, video: HTMLVideoElement, now = Date.now
   const stop = () => {
     done();
     hls.stopLoad();
+    hidden.heldMs = mediaAheadMs(video);
   };
   // After hls.js has finished with the event: the next segment is chosen only on its next tick.
   const settle = () => setTimeout(() => !underWay(hls) && stop(), 0);
@@ -53,7 +55,7 @@ export function hideEngine(hls: HlsType, video: HTMLVideoElement, now = Date.now
     hls.on(failed, settle);
     timer = setTimeout(stop, DRAIN_MS);
   }
-  return { at: now, heldMs, cancel: done };
+  return hidden;
 }
 
 /** Back within the media held: the same rule as the Android player's return (the patched onHostResume). */
