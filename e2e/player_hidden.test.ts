@@ -2,30 +2,9 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { WEB_ROOT } from '../demo/build_web';
 import { startDemoServer } from '../demo/server';
-import { withRawBrowser, type RawTab } from './raw_cdp';
+import { clickButton, until, withRawBrowser, type RawTab } from './raw_cdp';
 
 const HIDDEN_MS = 60_000;
-
-async function until<T>(tab: RawTab, expression: string, what: string, timeoutMs = 30_000): Promise<T> {
-  const started = Date.now();
-  for (;;) {
-    const value = await tab.evaluate<T>(expression);
-    if (value) return value;
-    if (Date.now() - started > timeoutMs) throw new Error(`${what} did not happen within ${timeoutMs / 1000} s`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
-
-/** A real mouse click in the middle of the first button whose name has this word. */
-async function clickButton(tab: RawTab, text: string): Promise<void> {
-  const box = await until<{ x: number; y: number }>(
-    tab,
-    `(() => { const b = [...document.querySelectorAll('[role="button"]')].find((e) => (e.getAttribute('aria-label') || e.textContent).trim().split(/[\\s,:]+/).includes(${JSON.stringify(text)}));
-      if (!b) return null; const r = b.getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`,
-    `a "${text}" button`,
-  );
-  for (const type of ['mousePressed', 'mouseReleased']) await tab.send('Input.dispatchMouseEvent', { type, ...box, button: 'left', clickCount: 1 });
-}
 
 const VIDEO = `document.querySelector('[data-testid="stream-video"]')`;
 /** Waits until the picture moves on by a second, which proves it plays. */
