@@ -29,9 +29,14 @@ describe('the Android host', () => {
     expect([fired, ticks]).toEqual([false, 0]);
     // A timer cleared while paused is gone from JavaTimerManager's queue, though it was due.
     clearTimeout(cleared);
-    await act(async () => androidHost.resume());
+    // Read at the resume itself: once resumed, the 5 ms interval ticks on as usual.
+    let ticksAtResume = -1;
+    await act(async () => {
+      androidHost.resume();
+      ticksAtResume = ticks;
+    });
     // Due while paused, each fires once on the first frame after the resume.
-    expect([view.getByTestId('native').props.children, fired, ticks, AppState.currentState]).toEqual(['two', true, 1, 'active']);
+    expect([view.getByTestId('native').props.children, fired, ticksAtResume, AppState.currentState]).toEqual(['two', true, 1, 'active']);
     expect(clearedFired).toBe(false);
     clearInterval(interval);
     expect(order).toEqual(['native pause', 'js background', 'native resume', 'js active']);
