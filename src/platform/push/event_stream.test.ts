@@ -206,7 +206,8 @@ describe('events', () => {
       }
       res.end();
     });
-    await until(() => server.requests.length === 1 && server.open.size === 0);
+    await until(() => server.requests.length === 1 && server.open.size === 0 && got.length >= data.length);
+    // Then a moment more, for anything delivered that should not be.
     await new Promise((r) => setTimeout(r, 20));
     expect(got).toEqual(data);
   });
