@@ -10,7 +10,7 @@
  */
 import { hermesScript, runHermes } from '../tools/hermes';
 import { DECODE_ANSWERS } from './decode_answers';
-import { floorText, splitText, type DecodeTimes } from './decode_rounds';
+import { floorText, reportTypicalPath, splitText, type DecodeTimes } from './decode_rounds';
 import { reportRow } from './report';
 import { median, roundsLine, spreadText } from './stats';
 
@@ -63,14 +63,7 @@ function reportAgainstFloor(name: string, megabytes: string, times: DecodeTimes,
     spread: spreadText(times.app.map((v, i) => v / floor[i % floor.length])),
     goal: FLOOR_GOAL,
   });
-  reportRow({
-    benchmark: `decode ${name} vs the typical path (${megabytes} MB)`,
-    figure: `${r.toFixed(1)} ms bytes → records`,
-    baseline: `${t.toFixed(1)} ms lenient decode, JSON.parse, a Date per date`,
-    ratio: r / t,
-    spread: spreadText(times.app.map((v, i) => v / times.typical[i])),
-    goal: 1,
-  });
+  reportTypicalPath(name, megabytes, times);
 }
 
 const run = runHermes(hermesScript(files, main));

@@ -130,6 +130,20 @@ export function floorText(name: string, times: Record<string, number[]>): string
   return `decode ${name} floor (medians, to JSON.parse): ${parts.join(', ')}`;
 }
 
+/** The row every engine's decode shares: the records against the typical path's lenient decode. */
+export function reportTypicalPath(name: string, megabytes: string, times: DecodeTimes): void {
+  const r = median(times.app);
+  const t = median(times.typical);
+  reportRow({
+    benchmark: `decode ${name} vs the typical path (${megabytes} MB)`,
+    figure: `${r.toFixed(1)} ms bytes → records`,
+    baseline: `${t.toFixed(1)} ms lenient decode, JSON.parse, a Date per date`,
+    ratio: r / t,
+    spread: spreadText(times.app.map((v, i) => v / times.typical[i])),
+    goal: 1,
+  });
+}
+
 /** Prints one answer's rounds and ratios, and adds its two rows to the closing table. */
 export function reportDecode(name: string, megabytes: string, times: DecodeTimes, parseGoal = 2): void {
   const r = median(times.app);
@@ -150,14 +164,7 @@ export function reportDecode(name: string, megabytes: string, times: DecodeTimes
     spread: spreadText(times.app.map((v, i) => v / times.engine[i])),
     goal: parseGoal,
   });
-  reportRow({
-    benchmark: `decode ${name} vs the typical path (${megabytes} MB)`,
-    figure: `${r.toFixed(1)} ms bytes → records`,
-    baseline: `${t.toFixed(1)} ms lenient decode, JSON.parse, a Date per date`,
-    ratio: r / t,
-    spread: spreadText(times.app.map((v, i) => v / times.typical[i])),
-    goal: 1,
-  });
+  reportTypicalPath(name, megabytes, times);
 }
 
 export function splitText(name: string, steps: Record<string, number[]>): string {
